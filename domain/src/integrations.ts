@@ -1,0 +1,32 @@
+export const INTEGRATION_KINDS = [
+  "email_imap",
+  "github",
+  "whatsapp",
+  "webhook_in",
+  "http_out",
+  "instagram",
+  "facebook",
+  "tiktok",
+] as const;
+export type IntegrationKind = (typeof INTEGRATION_KINDS)[number];
+
+export function isIntegrationKind(value: unknown): value is IntegrationKind {
+  return typeof value === "string" && (INTEGRATION_KINDS as readonly string[]).includes(value);
+}
+
+export interface Integration {
+  id: string;
+  kind: IntegrationKind;
+  name: string;
+  config: Record<string, unknown>;
+  lastTestOk: boolean | null;
+  lastTestedAt: string | null;
+}
+
+/** One run of a mailbox's inbox cleaning. */
+export interface CleanRun {
+  status: string;
+  dryRun: boolean;
+  actionsTaken: number;
+  summary: string;
+}

@@ -1,0 +1,9 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+// Journeys run against the built page; build it once per run.
+export default function setup(): void {
+  if (process.env.NUVRA_SKIP_PAGE_BUILD === "1" || !existsSync("desktop/index.html")) return;
+  const run = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: "desktop", stdio: "inherit" });
+  if (run.status !== 0) throw new Error("building the page failed");
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+// Journeys drive a real Chromium; they run one file at a time so windows and ports never collide.
+export default defineConfig({
+  test: {
+    include: ["e2e/**/*.journey.ts"],
+    environment: "node",
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    fileParallelism: false,
+    globalSetup: ["e2e/support/global-setup.ts"],
+  },
+});

@@ -1,0 +1,24 @@
+// Runs every check in order and ends with one summary line.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
+
+const steps = [
+  ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["lint", "npx", ["biome", "check", "."]],
+  ["unit and integration tests", "npx", ["vitest", "run"]],
+];
+const hasJourneys = existsSync("e2e") && readdirSync("e2e").some((f) => f.endsWith(".journey.ts"));
+if (hasJourneys) steps.push(["journeys", "npx", ["vitest", "run", "--config", "e2e/vitest.config.ts"]]);
+
+const results = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const run = spawnSync(cmd, args, { stdio: "inherit" });
+  results.push({ name, ok: run.status === 0, seconds: Math.round((Date.now() - started) / 1000) });
+  if (run.status !== 0) break;
+}
+const failed = results.filter((r) => !r.ok);
+const summary = results.map((r) => `${r.name} ${r.ok ? "passed" : "FAILED"} (${r.seconds}s)`).join(", ");
+console.log(`\n${failed.length === 0 && results.length === steps.length ? "ALL PASSED" : "FAILED"}: ${summary}`);
+process.exit(failed.length === 0 ? 0 : 1);

@@ -1,0 +1,12 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ["*/src/**/*.test.ts", "*/src/**/*.test.tsx"],
+    environment: "node",
+    testTimeout: 15000,
+    hookTimeout: 30000,
+  },
+});
