@@ -20,5 +20,7 @@ for (const [name, cmd, args] of steps) {
 }
 const failed = results.filter((r) => !r.ok);
 const summary = results.map((r) => `${r.name} ${r.ok ? "passed" : "FAILED"} (${r.seconds}s)`).join(", ");
-console.log(`\n${failed.length === 0 && results.length === steps.length ? "ALL PASSED" : "FAILED"}: ${summary}`);
+console.log(
+  `\n${failed.length === 0 && results.length === steps.length ? "ALL PASSED" : "FAILED"}: ${summary}`,
+);
 process.exit(failed.length === 0 ? 0 : 1);
