@@ -1,0 +1,27 @@
+/**
+ * The part of the desktop bridge that the settings code reads. The host installs the whole
+ * bridge at the global `veldtrover` before the page's own scripts run; in a browser it is absent.
+ */
+export interface DesktopSettingsGroup {
+  /** Every setting as one record; may answer with nothing when the host holds none. */
+  all(): Promise<Record<string, unknown> | null | undefined>;
+  /** The value of one setting, or nothing when the key is unset. */
+  get(key: string): Promise<unknown>;
+  /** Completes once the value is held and the settings file rewritten. */
+  set(key: string, value: unknown): Promise<void>;
+}
+
+export interface DesktopBridgeSettingsView {
+  settings: DesktopSettingsGroup;
+}
+
+/** The bridge object of a desktop window, or undefined in a browser (or where no window exists). */
+export function getDesktopBridge(): DesktopBridgeSettingsView | undefined {
+  const bridge = (globalThis as { veldtrover?: DesktopBridgeSettingsView | null }).veldtrover;
+  return bridge ?? undefined;
+}
+
+/** True when the page runs in a desktop window, i.e. the bridge is present. */
+export function isDesktop(): boolean {
+  return getDesktopBridge() !== undefined;
+}
