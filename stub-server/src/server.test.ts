@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_IDS } from "./seed";
+import { startTestServer, type TestServer } from "./test-support";
+
+let t: TestServer;
+const token = "owner-session";
+
+beforeAll(async () => {
+  t = await startTestServer();
+  t.server.controls.seed({ sessions: [{ token, userId: DEMO_IDS.owner }] });
+});
+
+afterAll(async () => {
+  await t.close();
+});
+
+describe("the server frame", () => {
+  it("gives its address without a trailing slash", () => {
+    expect(t.server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it("lets a page of any origin call, without credentials", async () => {
+    const simple = await fetch(`${t.server.url}/health`, { headers: { origin: "http://localhost:5173" } });
+    expect(simple.headers.get("access-control-allow-origin")).toBe("*");
+    expect(simple.headers.get("access-control-allow-credentials")).toBeNull();
+
+    const preflight = await fetch(`${t.server.url}/users/${DEMO_IDS.sam}`, {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "PATCH",
+        "access-control-request-headers": "authorization,content-type",
+      },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get("access-control-allow-methods")).toContain("PATCH");
+    expect(preflight.headers.get("access-control-allow-methods")).toContain("DELETE");
+    expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("authorization");
+  });
+
+  it.each([
+    ["no body at all", undefined],
+    ["an empty body", ""],
+    ["JSON null", "null"],
+  ])("takes a POST with the JSON type and %s", async (_case, raw) => {
+    const reply = await t.call("POST", "/org/standup-brief/preview", { token, raw });
+    expect(reply.status).toBe(200);
+  });
+
+  it.each(["/import/trello", "/import/notion", "/import/postman", "/kickoff"])(
+    "answers POST %s with 501 until its area is built",
+    async (path) => {
+      const reply = await t.call("POST", path, { token, body: {} });
+      expect([reply.status, reply.text]).toEqual([501, "not available"]);
+    },
+  );
+
+  it("takes a multipart upload on an import path", async () => {
+    const form = new FormData();
+    form.append("file", new Blob(["{}"], { type: "application/json" }), "board.json");
+    const response = await fetch(`${t.server.url}/import/trello`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect([response.status, await response.text()]).toEqual([501, "not available"]);
+  });
+
+  it("answers an unknown path with 404 and a short text", async () => {
+    const reply = await t.call("DELETE", "/no/such/thing", { token });
+    expect([reply.status, reply.text, reply.contentType]).toEqual([
+      404,
+      "not found",
+      "text/plain; charset=utf-8",
+    ]);
+  });
+});

@@ -1,0 +1,128 @@
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import type { EntityChange } from "@nuvra/domain";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { sessionUserId } from "./auth";
+import type { RouteContext, RouteModule } from "./context";
+import { type ControlCore, createControls, registerControlRoutes, registerFailureHook } from "./control";
+import { httpError, sendText } from "./http";
+import { type Hubs, registerHubs } from "./hubs";
+import { type StubState, snapshotState } from "./records";
+import { authRoutes } from "./routes/auth";
+import { healthRoutes } from "./routes/health";
+import { invitesRoutes } from "./routes/invites";
+import { orgRoutes } from "./routes/org";
+import { placeholderRoutes } from "./routes/placeholders";
+import { teamsRoutes } from "./routes/teams";
+import { usersRoutes } from "./routes/users";
+import type { SeedSource } from "./seed";
+import { createState } from "./state";
+import { registerStatic } from "./static";
+
+/** Every server area, in the order its routes are registered. A new area adds its module here. */
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  healthRoutes,
+  authRoutes,
+  usersRoutes,
+  teamsRoutes,
+  orgRoutes,
+  invitesRoutes,
+  placeholderRoutes,
+];
+
+export type RegisterHubs = typeof registerHubs;
+
+export interface BuildServerOptions {
+  seed: SeedSource;
+  /** The demo people's password; needed for the "demo" seed. */
+  demoPassword?: string;
+  /** Serve the test surface under `/__test/`; off unless set. */
+  testControls?: boolean;
+  /** The built page to serve at `/`. */
+  staticDir?: string;
+  logger?: boolean;
+  now?: () => Date;
+  /** How a request held by a failure rule waits; a timer unless given. */
+  wait?: (ms: number) => Promise<void>;
+  /** Stands in for the real hubs, for tests. */
+  registerHubs?: RegisterHubs;
+  pingIntervalMs?: number;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  state: StubState;
+  hubs: Hubs;
+  controls: ControlCore;
+}
+
+const BODY_LIMIT_BYTES = 10 * 1024 * 1024;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** JSON bodies, where an empty body counts as none (some clients send the type without a body). */
+function acceptJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(httpError(400, "body is not valid JSON"), undefined);
+    }
+  });
+}
+
+export async function buildServer(options: BuildServerOptions): Promise<BuiltServer> {
+  const now = options.now ?? (() => new Date());
+  const state = createState(options.seed, { demoPassword: options.demoPassword, now });
+  const startSnapshot = snapshotState(state);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  app.decorate("stubState", state);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === "number" ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return sendText(reply, status, status === 500 ? "internal server error" : error.message);
+    }
+    return sendText(reply, status, error.message);
+  });
+
+  // The desktop page runs at another origin; no cookies are used, so any origin may call.
+  await app.register(cors, {
+    origin: "*",
+    methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+    credentials: false,
+  });
+  // Root hooks must be in place before plugins with routes of their own (the hubs) are loaded.
+  let controls: ControlCore | undefined;
+  registerFailureHook(app, (method, path) => controls?.takeFailure(method, path), options.wait ?? sleep);
+  registerStatic(app, options.staticDir);
+  await app.register(multipart);
+  acceptJsonBodies(app);
+
+  const hubs = await (options.registerHubs ?? registerHubs)(app, {
+    authenticate: (token) => sessionUserId(state, token),
+    ...(options.pingIntervalMs === undefined ? {} : { pingIntervalMs: options.pingIntervalMs }),
+  });
+  controls = createControls({ state, startSnapshot, hubs, now });
+  if (options.testControls) registerControlRoutes(app, controls);
+
+  const context: RouteContext = {
+    state,
+    hubs,
+    now,
+    emit: (change: EntityChange) => hubs.broadcast("sync", "entityChanged", [change]),
+  };
+  for (const register of ROUTE_MODULES) register(app, context);
+
+  return { app, state, hubs, controls };
+}
