@@ -18,6 +18,7 @@ export {
   uploadFileTo,
 } from "./client";
 export * from "./communication";
+export * from "./hubs";
 export * from "./knowledge";
 export * from "./people";
 export { buildQuery, type QueryEncoding, type QueryParam, type QueryRule, type QueryValue } from "./query";
