@@ -103,6 +103,31 @@ describe("configuration", () => {
   });
 });
 
+describe("calling the platform's fetch", () => {
+  // The browser's fetch throws "Illegal invocation" when called with any other `this`.
+  function strictFetch(this: unknown): Promise<Response> {
+    if (this !== undefined && this !== globalThis) throw new TypeError("Illegal invocation");
+    return Promise.resolve(new Response("{}", { status: 200 }));
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["apiRequest", () => apiRequest("GET", "/health")],
+    ["apiUpload", () => apiUpload("/upload", new FormData())],
+    ["download", () => downloadDriveFile("f1")],
+  ])("%s calls fetch unbound, given or the platform's own", async (_name, call) => {
+    configureApi({ fetchImpl: strictFetch as typeof fetch });
+    await expect(call()).resolves.toBeDefined();
+    const platform = vi.spyOn(globalThis, "fetch").mockImplementation(strictFetch as typeof fetch);
+    try {
+      configureApi({ fetchImpl: undefined });
+      await expect(call()).resolves.toBeDefined();
+      expect(platform).toHaveBeenCalledOnce();
+    } finally {
+      platform.mockRestore();
+    }
+  });
+});
+
 describe("addresses", () => {
   it.each([
     ["http://localhost:8090/", "/health", "http://localhost:8090/health"],

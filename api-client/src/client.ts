@@ -89,7 +89,9 @@ interface CallSetup {
 
 async function setUpCall(path: string): Promise<CallSetup> {
   const url = joinApiUrl(path);
-  const fetchImpl = config.fetchImpl ?? globalThis.fetch;
+  // Never called as a method of the setup record: the platform's fetch refuses any other `this`.
+  const given = config.fetchImpl;
+  const fetchImpl: typeof fetch = given ?? ((input, init) => globalThis.fetch(input, init));
   const getToken = config.getToken;
   const token = getToken ? await getToken() : null;
   return { url, fetchImpl, token: token ? token : null };
@@ -124,7 +126,8 @@ async function fetchWithin<T>(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await setup.fetchImpl(setup.url, { ...init, signal: controller.signal });
+    const { fetchImpl, url } = setup;
+    const response = await fetchImpl(url, { ...init, signal: controller.signal });
     return await read(response);
   } finally {
     clearTimeout(timer);
@@ -182,7 +185,8 @@ export async function downloadDriveFile(fileId: string): Promise<ArrayBuffer> {
   const setup = await setUpCall(path);
   const headers: Record<string, string> = {};
   if (setup.token) headers.authorization = `Bearer ${setup.token}`;
-  const response = await setup.fetchImpl(setup.url, { method: "GET", headers });
+  const { fetchImpl, url } = setup;
+  const response = await fetchImpl(url, { method: "GET", headers });
   if (!isSuccess(response.status)) {
     // Release the connection without reading what the server sent.
     await response.body?.cancel().catch(() => undefined);

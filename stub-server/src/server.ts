@@ -8,6 +8,7 @@ import { type ControlCore, createControls, registerControlRoutes, registerFailur
 import { httpError, sendText } from "./http";
 import { type Hubs, registerHubs } from "./hubs";
 import { type StubState, snapshotState } from "./records";
+import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
 import { healthRoutes } from "./routes/health";
 import { invitesRoutes } from "./routes/invites";
@@ -27,6 +28,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   teamsRoutes,
   orgRoutes,
   invitesRoutes,
+  aiRoutes,
   placeholderRoutes,
 ];
 

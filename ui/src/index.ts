@@ -22,6 +22,7 @@ export {
   type DialogSize,
   dialogSizes,
 } from "./Dialog";
+export * from "./file-import";
 export { IconButton, type IconButtonProps } from "./IconButton";
 export { fieldClasses, Input, type InputProps, Textarea, type TextareaProps } from "./Input";
 export {
