@@ -4,6 +4,10 @@ import { existsSync } from "node:fs";
 // Journeys run against the built page; build it once per run.
 export default function setup(): void {
   if (process.env.NUVRA_SKIP_PAGE_BUILD === "1" || !existsSync("desktop/index.html")) return;
-  const run = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: "desktop", stdio: "inherit" });
+  const run = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    cwd: "desktop",
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
   if (run.status !== 0) throw new Error("building the page failed");
 }

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { configureApi, getApiBaseUrl, getAuthToken, setAuthToken } from "@nuvra/api-client";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QuorTabsStore } from "../../quor/facade";
+import { DetachedTabHost, prepareDetachedServerClient } from "./DetachedTabHost";
+
+type Bridge = { quorApi?: { tab?: { get?: (id: string) => Promise<unknown> } } };
+const globalWithBridge = globalThis as { veldtrover?: Bridge };
+
+function installBridge(get: (id: string) => Promise<unknown>) {
+  globalWithBridge.veldtrover = { quorApi: { tab: { get } } };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  setAuthToken(null);
+  configureApi({ baseUrl: "http://localhost:8090" });
+  QuorTabsStore.setState({ openTabs: [] });
+});
+afterEach(() => {
+  cleanup();
+  delete globalWithBridge.veldtrover;
+});
+
+describe("DetachedTabHost", () => {
+  it("shows a tab that is already open without asking the host", () => {
+    const get = vi.fn();
+    installBridge(get);
+    QuorTabsStore.setState({ openTabs: [{ id: "t1", name: "Orders API", protocol: "websocket" }] });
+    render(<DetachedTabHost tabId="t1" />);
+    expect(screen.getByText("Orders API")).toBeTruthy();
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it("fetches a missing tab from the host's cache and appends it to the open tabs", async () => {
+    installBridge(async (id) => ({ id, name: "Health check", protocol: "http" }));
+    QuorTabsStore.setState({ openTabs: [{ id: "other" }] });
+    render(<DetachedTabHost tabId="t1" />);
+    expect(screen.getByText("Loading tab…")).toBeTruthy();
+    expect(await screen.findByText("Health check")).toBeTruthy();
+    expect(QuorTabsStore.getState().openTabs.map((tab) => tab.id)).toEqual(["other", "t1"]);
+  });
+
+  it.each([
+    ["nothing", async () => undefined, "Tab t1 not found in host cache"],
+    ["null", async () => null, "Tab t1 not found in host cache"],
+    ["a text", async () => "t1", "Tab t1 not found in host cache"],
+    ["another tab", async () => ({ id: "t2" }), "Tab t1 not found in host cache"],
+    [
+      "a failure",
+      async () => {
+        throw new Error("No handler for quor:tab.get");
+      },
+      "No handler for quor:tab.get",
+    ],
+  ])("shows the failure when the host answers %s", async (_, get, text) => {
+    installBridge(get);
+    render(<DetachedTabHost tabId="t1" />);
+    const shown = await screen.findByText(text);
+    expect(shown.className).toContain("text-danger");
+    expect(QuorTabsStore.getState().openTabs).toEqual([]);
+  });
+
+  it("in a browser, without a host, reports the tab as not found", async () => {
+    render(<DetachedTabHost tabId="t9" />);
+    expect(await screen.findByText("Tab t9 not found in host cache")).toBeTruthy();
+  });
+
+  it("in a desktop window whose host runs without Quor, says so", async () => {
+    globalWithBridge.veldtrover = {};
+    render(<DetachedTabHost tabId="t1" />);
+    expect(await screen.findByText("Quor is not available in this window")).toBeTruthy();
+  });
+
+  it("asks again when the open tabs change while the tab is missing, dropping stale answers", async () => {
+    const answers: Array<(value: unknown) => void> = [];
+    const get = vi.fn(() => new Promise((resolve) => answers.push(resolve)));
+    installBridge(get);
+    render(<DetachedTabHost tabId="t1" />);
+    expect(get).toHaveBeenCalledTimes(1);
+    act(() => QuorTabsStore.setState({ openTabs: [{ id: "x" }] }));
+    expect(get).toHaveBeenCalledTimes(2);
+    await act(async () => answers[0]?.({ id: "t1", name: "stale" }));
+    expect(screen.queryByText("stale")).toBeNull();
+    await act(async () => answers[1]?.({ id: "t1", name: "fresh" }));
+    expect(screen.getByText("fresh")).toBeTruthy();
+  });
+});
+
+describe("prepareDetachedServerClient", () => {
+  it.each([
+    ['"http://saved.test"', "http://saved.test"],
+    ["null", "https://hosted.test"],
+    [null, "https://hosted.test"],
+  ])("with apiBaseUrl stored as %j uses %j and the stored session token", async (stored, expected) => {
+    if (stored !== null) localStorage.setItem("veldtrover.settings.apiBaseUrl", stored);
+    localStorage.setItem("veldtrover:auth:token", "tok-7");
+    await prepareDetachedServerClient("https://hosted.test");
+    expect(getApiBaseUrl()).toBe(expected);
+    expect(getAuthToken()).toBe("tok-7");
+  });
+});

@@ -1,0 +1,98 @@
+import { configureApi, setAuthToken } from "@nuvra/api-client";
+import { useEffect, useState } from "react";
+import { useStore } from "zustand";
+import { type QuorTabRecord, QuorTabsStore, quorFacade } from "../../quor/facade";
+import { pageTokenStorage } from "../session";
+import { SettingsBridge } from "../settings";
+import { baseUrlFor, hostedDefault } from "./address";
+
+/** Points the server client at the saved server with the stored session, without a session check. */
+export async function prepareDetachedServerClient(defaultBaseUrl: string = hostedDefault): Promise<void> {
+  let saved: unknown;
+  try {
+    saved = await SettingsBridge.get("apiBaseUrl");
+  } catch {
+    saved = undefined;
+  }
+  configureApi({ baseUrl: baseUrlFor(saved, defaultBaseUrl) });
+  setAuthToken(pageTokenStorage.read());
+}
+
+function isTabFor(tabId: string, value: unknown): value is QuorTabRecord {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    (value as QuorTabRecord).id === tabId
+  );
+}
+
+/** Until Quor's own tab view exists, the window names the tab it holds. */
+function TabPlaceholder({ tab }: { tab: QuorTabRecord }) {
+  return (
+    <div className="flex h-full w-full flex-col items-center justify-center gap-1 bg-app">
+      <span className="text-[13px] text-fg">{typeof tab.name === "string" ? tab.name : tab.id}</span>
+      {typeof tab.protocol === "string" && (
+        <span className="text-[11px] text-fg-subtle uppercase tracking-wider">{tab.protocol}</span>
+      )}
+    </div>
+  );
+}
+
+/** A window that shows one Quor tab detached from the main window. */
+export function DetachedTabHost({ tabId }: { tabId: string }) {
+  const openTabs = useStore(QuorTabsStore, (state) => state.openTabs);
+  const [error, setError] = useState<string | null>(null);
+  const tab = openTabs.find((candidate) => candidate.id === tabId);
+
+  useEffect(() => {
+    void prepareDetachedServerClient();
+  }, []);
+
+  // Runs again whenever the open tabs change while the tab is still missing.
+  useEffect(() => {
+    if (openTabs.some((candidate) => candidate.id === tabId)) return;
+    let current = true;
+    quorFacade.tab.get(tabId).then(
+      (result) => {
+        if (!current) return;
+        if (isTabFor(tabId, result)) {
+          const tabs = QuorTabsStore.getState().openTabs;
+          if (!tabs.some((candidate) => candidate.id === tabId)) {
+            QuorTabsStore.getState().setOpenTabs([...tabs, result]);
+          }
+          setError(null);
+        } else {
+          setError(`Tab ${tabId} not found in host cache`);
+        }
+      },
+      (failure: unknown) => {
+        if (current) setError(failure instanceof Error ? failure.message : String(failure));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [tabId, openTabs]);
+
+  // A tab that has reached the open tabs is shown even after an earlier lookup failed.
+  if (tab) {
+    return (
+      <div className="h-screen w-screen">
+        <TabPlaceholder tab={tab} />
+      </div>
+    );
+  }
+  if (error) {
+    return (
+      <div className="flex h-screen w-screen items-center justify-center bg-app p-6 text-center text-[13px] text-danger">
+        {error}
+      </div>
+    );
+  }
+  return (
+    <div className="flex h-screen w-screen items-center justify-center bg-app text-[13px] text-fg-muted">
+      Loading tab…
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+import "./app.css";
+import { startPage } from "./start";
+
+startPage();

@@ -1,0 +1,18 @@
+import { StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { AppRoot } from "./AppRoot";
+import { readDetachedTabId } from "./address";
+import { DetachedTabHost } from "./DetachedTabHost";
+
+/**
+ * Starts the page in its root element: one detached Quor tab when the address names one,
+ * otherwise the whole application.
+ */
+export function startPage(doc: Document = document, search: string = window.location.search): Root {
+  const rootElement = doc.getElementById("root");
+  if (!rootElement) throw new Error("Missing #root element");
+  const tabId = readDetachedTabId(search);
+  const root = createRoot(rootElement);
+  root.render(<StrictMode>{tabId ? <DetachedTabHost tabId={tabId} /> : <AppRoot />}</StrictMode>);
+  return root;
+}

@@ -1,0 +1,18 @@
+import { type ReactNode, useEffect } from "react";
+import { useStore } from "zustand";
+import { SplashLayer } from "../app/SplashLayer";
+import { AuthStore } from "./auth-store";
+import { SignInScreen } from "./SignInScreen";
+
+/** Shows the session check, the sign-in screen, or — once signed in — its children. */
+export function SessionGate({ children }: { children: ReactNode }) {
+  const status = useStore(AuthStore, (state) => state.status);
+
+  useEffect(() => {
+    void AuthStore.getState().hydrate();
+  }, []);
+
+  if (status === "initializing") return <SplashLayer text="Checking session…" />;
+  if (status === "unauthenticated") return <SignInScreen />;
+  return <>{children}</>;
+}

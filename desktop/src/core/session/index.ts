@@ -1,0 +1,14 @@
+export { type AuthState, type AuthStatus, AuthStore, createAuthStore, failureText } from "./auth-store";
+export { currentInviteToken, inviteTokenFromHash } from "./invite-token";
+export { EMAIL_PLACEHOLDER, LoginForm } from "./LoginForm";
+export {
+  canRegister,
+  MIN_PASSWORD_LENGTH,
+  type RegisterDraft,
+  RegisterForm,
+  type RegisterFormProps,
+  registerFieldsFrom,
+} from "./RegisterForm";
+export { SessionGate } from "./SessionGate";
+export { type SignInMode, SignInScreen, startingMode } from "./SignInScreen";
+export { AUTH_TOKEN_STORAGE_KEY, pageTokenStorage, type TokenStorage, tokenStorage } from "./token-storage";

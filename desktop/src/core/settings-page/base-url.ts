@@ -1,0 +1,48 @@
+/** The server the field's placeholder and the dashboard fall back to. */
+export const LOCAL_SERVER_URL = "http://localhost:8090";
+
+const SCHEME = /^https?:\/\//i;
+
+/**
+ * Why a typed base URL cannot be saved, or none when it can. Empty is allowed (the page then
+ * calls its own origin); anything else must be an absolute http(s) address that paths can be
+ * appended to, or every call would fail and the user could not sign in to correct it.
+ */
+export function baseUrlProblem(draft: string): string | null {
+  if (draft === "") return null;
+  if (/\s/.test(draft)) return "Not saved: the API base URL must not contain spaces.";
+  let url: URL | undefined;
+  if (SCHEME.test(draft)) {
+    try {
+      url = new URL(draft);
+    } catch {
+      url = undefined;
+    }
+  }
+  if (!url || url.hostname === "") {
+    return `Not saved: the API base URL must be an absolute http:// or https:// address, such as ${LOCAL_SERVER_URL}, or empty.`;
+  }
+  if (draft.includes("?") || draft.includes("#")) {
+    return "Not saved: the API base URL must not contain a query (?) or a fragment (#).";
+  }
+  if (url.username !== "" || url.password !== "") {
+    return "Not saved: the API base URL must not contain a user name or password.";
+  }
+  return null;
+}
+
+/** The saved base URL as the field shows it: unset, or anything but text, shows as empty. */
+export function savedBaseUrlText(saved: unknown): string {
+  return typeof saved === "string" ? saved : "";
+}
+
+/** The server's background-job dashboard for the saved base URL. */
+export function dashboardUrl(saved: unknown): string {
+  const base = typeof saved === "string" && saved !== "" ? saved : LOCAL_SERVER_URL;
+  return `${base.endsWith("/") ? base.slice(0, -1) : base}/hangfire`;
+}
+
+export function failureMessage(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}

@@ -1,0 +1,14 @@
+import { registerPage } from "../slots";
+import { SettingsPage } from "./SettingsPage";
+
+export { baseUrlProblem, dashboardUrl, LOCAL_SERVER_URL, savedBaseUrlText } from "./base-url";
+export { SettingsPage } from "./SettingsPage";
+export { SettingsRow, type SettingsRowProps } from "./SettingsRow";
+export {
+  ThemePreviewStrip,
+  type ThemePreviewStripProps,
+  ThemeSwatch,
+  type ThemeSwatchProps,
+} from "./ThemePreviewStrip";
+
+registerPage("settings", SettingsPage);

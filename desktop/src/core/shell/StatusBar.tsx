@@ -1,0 +1,44 @@
+import { healthApi } from "@nuvra/api-client";
+import { useEffect, useState } from "react";
+import {
+  connectionLooks,
+  connectionState,
+  type HealthSnapshot,
+  initialHealth,
+  startHealthPolling,
+} from "./health";
+
+export interface StatusBarProps {
+  /** The health call; the server client's GET `/health` unless given. */
+  check?: () => Promise<unknown>;
+}
+
+/** Polls the server's health while shown and keeps the last outcome. */
+export function useServerHealth(check: () => Promise<unknown> = healthApi.check): HealthSnapshot {
+  const [health, setHealth] = useState<HealthSnapshot>(initialHealth);
+  useEffect(() => startHealthPolling({ check, onChange: setHealth }), [check]);
+  return health;
+}
+
+/** The bar under the pages: whether the workspace server answers, and its version. */
+export function StatusBar({ check }: StatusBarProps) {
+  const health = useServerHealth(check);
+  const look = connectionLooks[connectionState(health)];
+  const version = health.reply?.version ?? null;
+
+  return (
+    <footer className="flex h-6 shrink-0 items-center justify-between border-t border-default px-3 text-[11px] text-fg-muted">
+      <div className="flex min-w-0 items-center gap-1.5" data-testid="connection">
+        <span
+          aria-hidden
+          data-dot=""
+          className="size-[5px] shrink-0 rounded-full"
+          style={{ backgroundColor: look.color }}
+        />
+        <span role="status">{look.text}</span>
+        {version !== null ? <span className="ml-1 truncate text-fg-subtle">v{version}</span> : null}
+      </div>
+      <span className="shrink-0 text-fg-subtle">Nuvra</span>
+    </footer>
+  );
+}

@@ -1,0 +1,19 @@
+export { AssistantPanelSlot } from "./AssistantPanelSlot";
+export { CallOverlays } from "./CallOverlays";
+export { ChatCrashBoundary } from "./ChatCrashBoundary";
+export { MeetingJoinPage, type MeetingJoinPageProps } from "./MeetingJoinPage";
+export { PageSwitch } from "./PageSwitch";
+export { Placeholder, type PlaceholderProps } from "./Placeholder";
+export { NOT_BUILT_NOTE, PAGE_TITLES, pageTitle } from "./pages";
+export {
+  CALL_OVERLAY_ORDER,
+  type CallOverlayKey,
+  type MeetingPageProps,
+  registerAssistantPanel,
+  registerCallOverlay,
+  registerMeetingPage,
+  registerPage,
+  type SlotsState,
+  SlotsStore,
+  type Unregister,
+} from "./registry";

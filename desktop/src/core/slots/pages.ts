@@ -1,0 +1,24 @@
+import type { PageKey } from "@nuvra/domain";
+
+/** The name of each page, as the activity bar and the page placeholders show it. */
+export const PAGE_TITLES: Readonly<Record<PageKey, string>> = {
+  tickets: "Tickets",
+  workflows: "Workflows",
+  docs: "Docs",
+  drive: "Drive",
+  teams: "People",
+  chat: "Chat",
+  calendar: "Calendar",
+  studio: "Studio",
+  connectors: "Connectors",
+  quor: "Quor",
+  settings: "Settings",
+};
+
+/** The note under the title of a page whose area has not registered it yet. */
+export const NOT_BUILT_NOTE = "This page is not built yet.";
+
+/** The title of a known page key, or none for any other text. */
+export function pageTitle(key: string): string | undefined {
+  return Object.hasOwn(PAGE_TITLES, key) ? PAGE_TITLES[key as PageKey] : undefined;
+}
