@@ -127,7 +127,7 @@ describe("signing in to the workspace", () => {
     expect(app.stub.controls.state.members.get(DEMO_IDS.team)?.has(joined?.id ?? "")).toBe(true);
   });
 
-  it("signs out and signs in again", async (context) => {
+  it("signs out and signs in again", async () => {
     app = await startApp({ seed: "demo" });
     const page = await freshPage();
     await page.goto(`${app.url}/`);
@@ -136,10 +136,7 @@ describe("signing in to the workspace", () => {
 
     // The sign-out button lives in the chat page's sidebar.
     await page.getByRole("button", { name: "Chat", exact: true }).click();
-    const signOut = page.getByRole("button", { name: "Sign out" });
-    if ((await signOut.count()) === 0)
-      context.skip("the chat page and its sign-out button are not built yet");
-    await signOut.click();
+    await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByText("Sign in to your workspace").waitFor();
     expect(await page.evaluate(() => localStorage.getItem("veldtrover:auth:token"))).toBeNull();
 

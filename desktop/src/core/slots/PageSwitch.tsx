@@ -2,6 +2,7 @@ import { Fragment } from "react";
 import { useStore } from "zustand";
 import { LayoutStore } from "../layout";
 import { ChatCrashBoundary } from "./ChatCrashBoundary";
+import { ChatPlaceholder } from "./ChatPlaceholder";
 import { Placeholder } from "./Placeholder";
 import { NOT_BUILT_NOTE, pageTitle } from "./pages";
 import { SlotsStore } from "./registry";
@@ -18,7 +19,13 @@ export function PageSwitch() {
   const title = pageTitle(activePage);
   if (title === undefined) return null;
 
-  const content = Page ? <Page /> : <Placeholder title={title} note={NOT_BUILT_NOTE} />;
+  const content = Page ? (
+    <Page />
+  ) : activePage === "chat" ? (
+    <ChatPlaceholder />
+  ) : (
+    <Placeholder title={title} note={NOT_BUILT_NOTE} />
+  );
   // The key makes every switch build the page anew, also when one component serves two keys.
   return (
     <Fragment key={activePage}>

@@ -1,0 +1,19 @@
+import { Button } from "@nuvra/ui";
+import { AuthStore } from "../session";
+import { Placeholder } from "./Placeholder";
+import { NOT_BUILT_NOTE, PAGE_TITLES } from "./pages";
+
+/**
+ * The chat page until its area is built. Signing out lives in the chat's channel sidebar, so the
+ * placeholder keeps that one button: without it a signed-in user could never sign out.
+ */
+export function ChatPlaceholder() {
+  return (
+    <div className="flex h-full w-full flex-col items-center justify-center gap-4">
+      <Placeholder title={PAGE_TITLES.chat} note={NOT_BUILT_NOTE} className="h-auto" />
+      <Button variant="outline" size="sm" onClick={() => void AuthStore.getState().logout()}>
+        Sign out
+      </Button>
+    </div>
+  );
+}
