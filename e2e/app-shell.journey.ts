@@ -1,10 +1,8 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { DEMO_EMAILS, type StubServer, startStubServer } from "@nuvra/stub-server";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_PASSWORD, PAGE_DIR, type RunningApp, signIn, startApp } from "./support/app";
-import { openBrowser, SCREENSHOT_DIR } from "./support/browser";
+import { type StubServer, startStubServer } from "@nuvra/stub-server";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { DEMO_PASSWORD, PAGE_DIR } from "./support/app";
+import { connection, useJourney } from "./support/journey";
 
 // Every page of the activity bar: its button's name and the page name the title bar shows.
 const PAGES = [
@@ -21,57 +19,14 @@ const PAGES = [
   ["Settings", "Settings"],
 ] as const;
 
-let browser: Browser;
-let closeBrowser: () => Promise<void>;
-let app: RunningApp | undefined;
+const journey = useJourney();
+const { freshPage, shot, openSignedIn, serve, uncaught } = journey;
 let restarted: StubServer | undefined;
-let uncaught: string[] = [];
 
-beforeAll(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const opened = await openBrowser();
-  browser = opened.browser;
-  closeBrowser = () => opened.close();
-});
-afterAll(async () => {
-  await closeBrowser?.();
-});
 afterEach(async () => {
   await restarted?.close();
   restarted = undefined;
-  await app?.close();
-  app = undefined;
 });
-
-async function freshPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  const page = await context.newPage();
-  uncaught = [];
-  page.on("pageerror", (error) => uncaught.push(error.message));
-  return page;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), animations: "disabled" });
-}
-
-async function openSignedIn(): Promise<{ page: Page; app: RunningApp }> {
-  const running = await startApp({ seed: "demo" });
-  app = running;
-  const page = await freshPage();
-  await page.goto(`${running.url}/`);
-  await signIn(page, DEMO_EMAILS.owner, running.password);
-  await connection(page, "Connected");
-  return { page, app: running };
-}
-
-/** Waits until the status bar shows the given connection text. */
-async function connection(page: Page, text: "Connected" | "Offline" | "Connecting…"): Promise<void> {
-  await page
-    .getByRole("status")
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .waitFor({ timeout: 25_000 });
-}
 
 function activityButton(page: Page, name: string) {
   return page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name, exact: true });
@@ -178,8 +133,7 @@ describe("the window shell", () => {
 
 describe("a meeting link in a browser", () => {
   it("opens the meeting page without the window shell or the sign-in screen", async () => {
-    const running = await startApp({ seed: "demo" });
-    app = running;
+    const running = await serve();
     const page = await freshPage();
     await page.goto(`${running.url}/meet/weekly-sync`);
     await page.getByText("weekly-sync", { exact: false }).first().waitFor();

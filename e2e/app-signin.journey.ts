@@ -1,41 +1,12 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { DEMO_EMAILS, DEMO_IDS } from "@nuvra/stub-server";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type RunningApp, signIn, signInForm, startApp } from "./support/app";
-import { openBrowser, SCREENSHOT_DIR } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { RunningApp } from "./support/app";
+import { signIn, signInForm } from "./support/app";
+import { useJourney } from "./support/journey";
 
-let browser: Browser;
-let closeBrowser: () => Promise<void>;
-let app: RunningApp | undefined;
-let uncaught: string[] = [];
-
-beforeAll(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const opened = await openBrowser();
-  browser = opened.browser;
-  closeBrowser = () => opened.close();
-});
-afterAll(async () => {
-  await closeBrowser?.();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function freshPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  const page = await context.newPage();
-  uncaught = [];
-  page.on("pageerror", (error) => uncaught.push(error.message));
-  return page;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
+const { freshPage, shot, serve, uncaught } = useJourney();
+let app: RunningApp;
 
 /** The window shell is up and its status bar has heard from the server. */
 async function expectShellConnected(page: Page): Promise<void> {
@@ -45,7 +16,7 @@ async function expectShellConnected(page: Page): Promise<void> {
 
 describe("signing in to the workspace", () => {
   it("creates the owner on a fresh workspace and lands in the connected shell", async () => {
-    app = await startApp({ seed: "empty" });
+    app = await serve("empty");
     const page = await freshPage();
     await page.goto(`${app.url}/`);
     await page.getByText("Create the workspace owner account").waitFor();
@@ -68,7 +39,7 @@ describe("signing in to the workspace", () => {
   });
 
   it("stays signed in across a reload", async () => {
-    app = await startApp({ seed: "demo" });
+    app = await serve();
     const page = await freshPage();
     await page.goto(`${app.url}/`);
     await page.getByText("Sign in to your workspace").waitFor();
@@ -83,7 +54,7 @@ describe("signing in to the workspace", () => {
   });
 
   it("shows the server's failure text for a refused sign-in and keeps what was typed", async () => {
-    app = await startApp({ seed: "demo" });
+    app = await serve();
     const page = await freshPage();
     await page.goto(`${app.url}/`);
     const form = signInForm(page);
@@ -102,7 +73,7 @@ describe("signing in to the workspace", () => {
   });
 
   it("accepts an invite from the page address, showing what the invite grants", async () => {
-    app = await startApp({ seed: "demo" });
+    app = await serve();
     app.stub.controls.seed({
       invites: [
         { token: "join-core-team", globalRole: "member", teamId: DEMO_IDS.team, email: "new@acme.test" },
@@ -128,7 +99,7 @@ describe("signing in to the workspace", () => {
   });
 
   it("signs out and signs in again", async () => {
-    app = await startApp({ seed: "demo" });
+    app = await serve();
     const page = await freshPage();
     await page.goto(`${app.url}/`);
     await signIn(page, DEMO_EMAILS.sam, app.password);
