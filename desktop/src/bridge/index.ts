@@ -1,0 +1,23 @@
+export type {
+  ChannelArgs,
+  ChannelMap,
+  ChannelName,
+  ChannelReply,
+  DesktopBridge,
+  EventMap,
+  EventName,
+} from "./channels";
+export {
+  CHANNEL_METHODS,
+  CHANNEL_NAMES,
+  channelGroup,
+  EVENT_METHODS,
+  EVENT_NAMES,
+  isChannelName,
+  isEventName,
+  REMOVE_PROTOCOL_LISTENERS_PATH,
+} from "./channels";
+export { createDesktopBridge } from "./create";
+export type { BridgeSpec, BridgeTransport } from "./runtime";
+export { BRIDGE_BUILDER_SOURCE, bridgeSpec } from "./runtime";
+export type * from "./types";
