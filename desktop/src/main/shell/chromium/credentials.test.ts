@@ -1,0 +1,41 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { encryptedFileStore } from "./credentials";
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "nuvra-credentials-"));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+describe("the encrypted credential file", () => {
+  it("keeps secrets sealed, readable by this user only, and gives them back", async () => {
+    const store = encryptedFileStore(folder);
+    await store.set("agent-claude-code", "tok-secret-123");
+    await store.set("agent-codex", "other");
+    const text = readFileSync(join(folder, "credentials.json"), "utf8");
+    expect(text).not.toContain("tok-secret-123");
+    expect(JSON.parse(text)["agent-claude-code"]).toMatch(/^v1:/);
+    expect(statSync(join(folder, "credentials.json")).mode & 0o777).toBe(0o600);
+    expect(statSync(join(folder, "credentials.key")).mode & 0o777).toBe(0o600);
+    const reopened = encryptedFileStore(folder);
+    await expect(reopened.get("agent-claude-code")).resolves.toBe("tok-secret-123");
+    await reopened.delete("agent-claude-code");
+    await expect(reopened.get("agent-claude-code")).resolves.toBeNull();
+    await expect(reopened.get("agent-codex")).resolves.toBe("other");
+  });
+
+  it("refuses a sealed secret that was changed", async () => {
+    const store = encryptedFileStore(folder);
+    await store.set("a", "secret");
+    const file = join(folder, "credentials.json");
+    const entries = JSON.parse(readFileSync(file, "utf8"));
+    const raw = Buffer.from(entries.a.slice(3), "base64");
+    raw.writeUInt8(raw.readUInt8(raw.length - 1) ^ 1, raw.length - 1);
+    entries.a = `v1:${raw.toString("base64")}`;
+    writeFileSync(file, JSON.stringify(entries));
+    await expect(store.get("a")).rejects.toThrow();
+  });
+});

@@ -1,0 +1,105 @@
+import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { CredentialStore } from "../port";
+
+const VERSION = "v1:";
+
+interface Keyring {
+  get(account: string): Promise<string | null>;
+  set(account: string, secret: string): Promise<void>;
+  delete(account: string): Promise<void>;
+}
+
+async function systemKeyring(service: string): Promise<Keyring | null> {
+  try {
+    const { Entry } = await import("@napi-rs/keyring");
+    // Reading answers even without a keyring service; only a write tells whether one runs.
+    const probe = new Entry(service, "__probe__");
+    probe.setPassword("probe");
+    probe.deletePassword();
+    return {
+      async get(account) {
+        return new Entry(service, account).getPassword() ?? null;
+      },
+      async set(account, secret) {
+        new Entry(service, account).setPassword(secret);
+      },
+      async delete(account) {
+        new Entry(service, account).deletePassword();
+      },
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Secrets in a file readable by this user only, each sealed with AES-256-GCM under a key kept
+ * beside it. It keeps them out of settings and backups of single files; it is no match for
+ * someone who can read this user's files.
+ */
+export function encryptedFileStore(folder: string): CredentialStore {
+  const file = join(folder, "credentials.json");
+  const keyFile = join(folder, "credentials.key");
+
+  function key(): Buffer {
+    if (existsSync(keyFile)) return readFileSync(keyFile);
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const fresh = randomBytes(32);
+    writeFileSync(keyFile, fresh, { mode: 0o600, flag: "wx" });
+    return fresh;
+  }
+  function read(): Record<string, string> {
+    if (!existsSync(file)) return {};
+    return JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
+  }
+  function write(entries: Record<string, string>) {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const temporary = `${file}.tmp-${process.pid}`;
+    writeFileSync(temporary, JSON.stringify(entries, null, 2), { mode: 0o600 });
+    renameSync(temporary, file);
+  }
+  function seal(secret: string): string {
+    const nonce = randomBytes(12);
+    const cipher = createCipheriv("aes-256-gcm", key(), nonce);
+    const body = Buffer.concat([cipher.update(secret, "utf8"), cipher.final()]);
+    return VERSION + Buffer.concat([nonce, cipher.getAuthTag(), body]).toString("base64");
+  }
+  function open(sealed: string): string {
+    if (!sealed.startsWith(VERSION)) throw new Error("Unknown credential format");
+    const raw = Buffer.from(sealed.slice(VERSION.length), "base64");
+    const decipher = createDecipheriv("aes-256-gcm", key(), raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(12, 28));
+    return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString("utf8");
+  }
+
+  return {
+    async get(account) {
+      const sealed = read()[account];
+      return sealed === undefined ? null : open(sealed);
+    },
+    async set(account, secret) {
+      write({ ...read(), [account]: seal(secret) });
+    },
+    async delete(account) {
+      const entries = read();
+      delete entries[account];
+      write(entries);
+    },
+  };
+}
+
+/** The system keyring when one answers, else the encrypted file. */
+export function credentialStore(service: string, folder: () => string): CredentialStore {
+  let chosen: Promise<CredentialStore> | null = null;
+  const store = () => {
+    chosen ??= systemKeyring(service).then((keyring) => keyring ?? encryptedFileStore(folder()));
+    return chosen;
+  };
+  return {
+    get: async (account) => (await store()).get(account),
+    set: async (account, secret) => (await store()).set(account, secret),
+    delete: async (account) => (await store()).delete(account),
+  };
+}

@@ -1,0 +1,1 @@
+export { APP_ORIGIN, type ChromiumShell, type ChromiumShellOptions, createChromiumShell } from "./shell";

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { CHROMIUM_FLAGS } from "./browser-path";
+import { chromiumLaunchOptions } from "./shell";
+import { consoleLevel } from "./window";
+
+const base = { devTools: false, chromiumPath: "/usr/bin/chromium", env: {} };
+
+describe("chromiumLaunchOptions", () => {
+  it.each([
+    ["a user", false, true],
+    ["root", true, false],
+  ])("as %s keeps the sandbox %s", (_name, asRoot, sandbox) => {
+    const options = chromiumLaunchOptions({ ...base, headless: true, asRoot });
+    expect(options.chromiumSandbox).toBe(sandbox);
+    expect(options.args).not.toContain("--no-sandbox");
+  });
+
+  it.each([true, false])(
+    "never opens a debugging port (headless %s) and passes the quiet flags",
+    (headless) => {
+      const options = chromiumLaunchOptions({ ...base, headless, asRoot: false, devTools: true });
+      expect(options.args.some((arg) => arg.startsWith("--remote-debugging-port"))).toBe(false);
+      expect(options.args).toEqual(expect.arrayContaining(CHROMIUM_FLAGS));
+      expect(options.ignoreDefaultArgs).toContain("--enable-automation");
+    },
+  );
+
+  it("opens an app-mode window on a screen, none headless", () => {
+    expect(
+      chromiumLaunchOptions({ ...base, headless: false, asRoot: false }).args.some((a) =>
+        a.startsWith("--app="),
+      ),
+    ).toBe(true);
+    expect(
+      chromiumLaunchOptions({ ...base, headless: true, asRoot: false }).args.some((a) =>
+        a.startsWith("--app="),
+      ),
+    ).toBe(false);
+  });
+});
+
+describe("consoleLevel", () => {
+  it.each([
+    ["debug", 0],
+    ["log", 1],
+    ["info", 1],
+    ["dir", 1],
+    ["table", 1],
+    ["warning", 2],
+    ["error", 3],
+    ["assert", 3],
+  ])("%s is level %i", (type, level) => {
+    expect(consoleLevel(type)).toBe(level);
+  });
+});

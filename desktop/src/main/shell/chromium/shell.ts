@@ -1,0 +1,368 @@
+import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { homedir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import type {
+  CaptureSource,
+  ChannelDispatcher,
+  ChannelResult,
+  DesktopShell,
+  DisplayMediaHandler,
+  HeaderRule,
+  ShellWindow,
+  WindowOptions,
+} from "../port";
+import { CHROMIUM_FLAGS, findChromium, runsAsRoot } from "./browser-path";
+import { credentialStore } from "./credentials";
+import { createFetchRouter, type FetchRouter } from "./fetch-router";
+import { buildInitScript } from "./init-script";
+import { acquireInstanceLock, type InstanceLock, lockAddress } from "./lock";
+import { currentPlatform, userDataRoot } from "./paths";
+import { revealInFolder, xdgOpen, zenityPickFile, zenityPickFolder } from "./system";
+import { type ChromiumWindow, createChromiumWindow } from "./window";
+
+/** The fixed origin the page application is served at. */
+export const APP_ORIGIN = "http://nuvra.localhost";
+
+export interface ChromiumShellOptions {
+  headless: boolean;
+  /** The folder of the built page application. */
+  pageFolder: string;
+  /** A development server that serves the page instead. */
+  devServerUrl?: string | null;
+  chromiumPath?: string;
+  env?: Record<string, string | undefined>;
+  isPackaged?: boolean;
+  /** Opens Chromium's developer tools with every window. */
+  devTools?: boolean;
+  userDataRoot?: string;
+  /** Replaces the system's handler for addresses (journeys record them instead). */
+  openExternal?: (url: string) => Promise<void>;
+  /** Called once the shell has quit; the command line ends the process here. */
+  onQuit?: () => void;
+  log?: { info(...parts: unknown[]): void; error(...parts: unknown[]): void };
+}
+
+export interface ChromiumShell extends DesktopShell {
+  /** The Playwright page of a window, for journeys. */
+  pageOf(window: ShellWindow): Promise<Page>;
+  readonly quitted: Promise<void>;
+}
+
+/** What a new app window shows until its page loads. */
+const BLANK_WINDOW = "data:text/html,<html style='background:%230f1014'><title>Nuvra</title></html>";
+
+export interface LaunchChoices {
+  headless: boolean;
+  devTools: boolean;
+  chromiumPath: string;
+  env: Record<string, string | undefined>;
+  asRoot: boolean;
+}
+
+/** How Chromium is started: over its pipe, never a debugging port; sandboxed unless run as root. */
+export function chromiumLaunchOptions(choices: LaunchChoices) {
+  const args = [...CHROMIUM_FLAGS];
+  if (!choices.headless)
+    args.push(`--app=${BLANK_WINDOW}`, "--auto-select-desktop-capture-source=Entire screen");
+  if (choices.devTools && !choices.headless) args.push("--auto-open-devtools-for-tabs");
+  const ignoreDefaultArgs = ["--enable-automation"];
+  if (!choices.headless) ignoreDefaultArgs.push("about:blank");
+  return {
+    executablePath: choices.chromiumPath,
+    headless: choices.headless,
+    // Chromium refuses to start as root with its sandbox; only then does it run without.
+    chromiumSandbox: !choices.asRoot,
+    viewport: null,
+    env: Object.fromEntries(
+      Object.entries({ ...process.env, ...choices.env }).filter(
+        (entry): entry is [string, string] => entry[1] !== undefined,
+      ),
+    ),
+    args,
+    ignoreDefaultArgs,
+  };
+}
+
+export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {
+  const env = options.env ?? process.env;
+  const log = options.log ?? console;
+  const platform = currentPlatform();
+  const devOrigin = options.devServerUrl ? new URL(options.devServerUrl).origin : null;
+  const trustedOrigins = devOrigin ? [APP_ORIGIN, devOrigin] : [APP_ORIGIN];
+  const bindingName = `__nuvraHost_${randomBytes(6).toString("hex")}`;
+  const dispatchName = `__nuvraEvents_${randomBytes(6).toString("hex")}`;
+  const chromiumPath = findChromium(options.chromiumPath, env);
+
+  let appName = "Nuvra";
+  let context: BrowserContext | null = null;
+  let browserSession: CDPSession | null = null;
+  let router: FetchRouter | null = null;
+  let dispatcher: ChannelDispatcher | null = null;
+  let lock: InstanceLock | null = null;
+  let readyPromise: Promise<void> | null = null;
+  let quitting = false;
+  let resolveQuitted: () => void = () => {};
+  const quitted = new Promise<void>((resolve) => {
+    resolveQuitted = resolve;
+  });
+  const pendingRules: HeaderRule[] = [];
+  const windows: ChromiumWindow[] = [];
+  const targets = new Map<string, ChromiumWindow>();
+  const byPage = new Map<Page, ChromiumWindow>();
+  const secondInstance: ((argv: string[]) => void)[] = [];
+  const allClosed: (() => void)[] = [];
+  const beforeQuit: (() => void)[] = [];
+  let displayMediaHandler: DisplayMediaHandler | null = null;
+  let nextWindowId = 1;
+  let initialPageTaken = false;
+
+  const appData = () => join(options.userDataRoot ?? userDataRoot(platform, env), appName);
+  const profileDir = () => join(appData(), "chromium-profile");
+  const openExternal = options.openExternal ?? xdgOpen;
+
+  function fileUrl(file: string, query?: string) {
+    const url = new URL(`/${file.replace(/^\/+/, "")}`, APP_ORIGIN);
+    if (query) url.search = query;
+    return url.href;
+  }
+
+  function isTrustedUrl(url: string) {
+    try {
+      return trustedOrigins.includes(new URL(url).origin);
+    } catch {
+      return false;
+    }
+  }
+
+  async function onBinding(page: Page, frameUrl: string, isMainFrame: boolean, message: unknown) {
+    const window = byPage.get(page) ?? null;
+    const body = (message ?? {}) as Record<string, unknown>;
+    if (body.internal === "bridge-error") {
+      window?.emit("bridge-error", { scriptPath: String(body.scriptPath), error: String(body.error) });
+      return null;
+    }
+    let origin = "null";
+    try {
+      origin = new URL(frameUrl).origin;
+    } catch {
+      // An address without an origin is trusted by nobody.
+    }
+    const caller = { window, isMainFrame, origin };
+    if (body.internal === "display-media") {
+      if (!window || !isMainFrame || !trustedOrigins.includes(origin) || !displayMediaHandler) return null;
+      return displayMediaHandler();
+    }
+    const channel = String(body.channel);
+    const args = Array.isArray(body.args) ? [...body.args] : [];
+    if (Array.isArray(body.undefinedArgs)) {
+      for (const index of body.undefinedArgs) {
+        if (Number.isInteger(index) && index >= 0 && index < args.length) args[index] = undefined;
+      }
+    }
+    if (!dispatcher)
+      return { ok: false, message: `No handler registered for '${channel}'` } satisfies ChannelResult;
+    return dispatcher(caller, channel, args);
+  }
+
+  function onNewWindowRequest(targetId: string, url: string) {
+    void (async () => {
+      const popup = context?.pages().find((page) => !byPage.has(page));
+      const opener = popup ? await popup.opener().catch(() => null) : null;
+      const owner = (opener && byPage.get(opener)) || windows.find((w) => !w.isDestroyed());
+      await browserSession?.send("Target.closeTarget", { targetId }).catch(() => {});
+      owner?.openHandler()?.(url);
+    })();
+  }
+
+  async function launch() {
+    mkdirSync(profileDir(), { recursive: true, mode: 0o700 });
+    context = await chromium.launchPersistentContext(
+      profileDir(),
+      chromiumLaunchOptions({
+        headless: options.headless,
+        devTools: options.devTools ?? false,
+        chromiumPath,
+        env,
+        asRoot: runsAsRoot(),
+      }),
+    );
+    const browser = context.browser();
+    if (!browser) throw new Error("Chromium gave no browser to talk to");
+    browserSession = await browser.newBrowserCDPSession();
+    router = createFetchRouter({
+      session: browserSession,
+      servedOrigin: devOrigin ? null : APP_ORIGIN,
+      pageFolder: options.pageFolder,
+      trustedOrigins,
+      isWindowTarget: (frameId) => targets.has(frameId),
+      onNewWindowRequest,
+      log: (...parts) => log.info(...parts),
+    });
+    await router.start();
+    for (const rule of pendingRules.splice(0)) await router.addHeaderRule(rule);
+    await context.exposeBinding(bindingName, (source, message: unknown) =>
+      onBinding(source.page, source.frame.url(), source.frame === source.page.mainFrame(), message),
+    );
+    await context.addInitScript({
+      content: buildInitScript({ trustedOrigins, bindingName, dispatchName, scriptPath: "nuvra-bridge.js" }),
+    });
+    // The app talks to servers on this machine and the local network (the workspace server,
+    // the endpoints Quor tries out), which Chromium otherwise asks the user about.
+    for (const origin of trustedOrigins) {
+      await context.grantPermissions(["microphone", "camera"], { origin }).catch(() => {});
+      await context
+        .grantPermissions(["local-network-access"], { origin })
+        .catch((error: unknown) => log.error("[main] local network access not granted:", error));
+    }
+    context.on("close", () => {
+      for (const window of [...windows]) if (!window.isDestroyed()) window.emit("closed", undefined);
+      if (!quitting) shell.quit();
+    });
+  }
+
+  /** A new app window: the first one Chromium opened, else one from a second start on the profile. */
+  async function newPage(): Promise<Page> {
+    if (!context) throw new Error("The shell is not ready");
+    const current = context;
+    if (!initialPageTaken) {
+      initialPageTaken = true;
+      const first = current.pages()[0];
+      if (first) return first;
+    }
+    if (options.headless) return current.newPage();
+    const marker = `${BLANK_WINDOW}<!--${randomBytes(6).toString("hex")}-->`;
+    const appeared = current.waitForEvent("page", {
+      predicate: (page) => page.url() === marker,
+      timeout: 20000,
+    });
+    const args = [...CHROMIUM_FLAGS, `--user-data-dir=${profileDir()}`, `--app=${marker}`];
+    if (runsAsRoot()) args.push("--no-sandbox");
+    spawn(chromiumPath, args, { stdio: "ignore", shell: false }).on("error", () => {});
+    return appeared;
+  }
+
+  function windowClosed(window: ChromiumWindow) {
+    for (const [page, w] of byPage) if (w === window) byPage.delete(page);
+    for (const [target, w] of targets) if (w === window) targets.delete(target);
+    const index = windows.indexOf(window);
+    if (index >= 0) windows.splice(index, 1);
+    if (windows.length === 0 && !quitting) for (const listener of allClosed) listener();
+  }
+
+  const shell: ChromiumShell = {
+    platform,
+    isPackaged: options.isPackaged ?? false,
+    trustedOrigins,
+    quitted,
+    setAppName(name) {
+      appName = name;
+    },
+    createIcon(png) {
+      const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+      return { png, width: view.getUint32(16), height: view.getUint32(20) };
+    },
+    appDataPath: appData,
+    homePath: () => homedir(),
+    pageFolder: () => options.pageFolder,
+    async requestSingleInstanceLock() {
+      mkdirSync(appData(), { recursive: true, mode: 0o700 });
+      lock = await acquireInstanceLock(lockAddress(appData()), (argv) => {
+        void Promise.all(windows.map((w) => w.refresh())).then(() => {
+          for (const listener of secondInstance) listener(argv);
+        });
+      });
+      return lock !== null;
+    },
+    onSecondInstance(listener) {
+      secondInstance.push(listener);
+    },
+    whenReady() {
+      readyPromise ??= launch();
+      return readyPromise;
+    },
+    onWindowAllClosed(listener) {
+      allClosed.push(listener);
+    },
+    onBeforeQuit(listener) {
+      beforeQuit.push(listener);
+    },
+    onActivate() {
+      // Linux has no activation of an app without windows.
+    },
+    quit() {
+      if (quitting) return;
+      quitting = true;
+      for (const listener of beforeQuit) {
+        try {
+          listener();
+        } catch (error) {
+          log.error("[main] before-quit failed:", error);
+        }
+      }
+      void (async () => {
+        await context?.close().catch(() => {});
+        lock?.release();
+        resolveQuitted();
+        options.onQuit?.();
+      })();
+    },
+    createWindow(windowOptions: WindowOptions) {
+      const page = newPage();
+      const window = createChromiumWindow({
+        id: nextWindowId++,
+        options: windowOptions,
+        page: page.then((p) => {
+          byPage.set(p, window);
+          return p;
+        }),
+        browserSession: browserSession as CDPSession,
+        fileUrl,
+        dispatchName,
+        isTrustedUrl,
+        onTarget: (targetId, w) => targets.set(targetId, w),
+        onClosed: windowClosed,
+        logError: (...parts) => log.error(...parts),
+      });
+      windows.push(window);
+      return window;
+    },
+    windows: () => windows.filter((w) => !w.isDestroyed()),
+    setChannelDispatcher(next) {
+      dispatcher = next;
+    },
+    pickFolder: () => zenityPickFolder("Choose a folder"),
+    pickFile: (_parent, filters) => zenityPickFile("Choose a file", filters),
+    openExternal: (url) => openExternal(url),
+    showItemInFolder(path) {
+      revealInFolder(path).catch((error: unknown) => log.error("[main] reveal failed:", error));
+    },
+    async askForMediaAccess() {
+      return true;
+    },
+    async captureSources(): Promise<CaptureSource[]> {
+      if (options.headless || !env.DISPLAY) return [];
+      return [{ id: "screen:0", name: "Entire screen" }];
+    },
+    setDisplayMediaHandler(handler) {
+      displayMediaHandler = handler;
+    },
+    addResponseHeaderRule(rule) {
+      if (router) void router.addHeaderRule(rule);
+      else pendingRules.push(rule);
+    },
+    async checkForUpdates() {
+      throw new Error("no release feed is configured for this build");
+    },
+    credentials: credentialStore(appName, appData),
+    dock: null,
+    async pageOf(window) {
+      const found = windows.find((w) => w === window);
+      if (!found) throw new Error("Not a window of this shell");
+      return found.page();
+    },
+  };
+  return shell;
+}

@@ -1,0 +1,62 @@
+import { spawn } from "node:child_process";
+import { dirname } from "node:path";
+import type { FileFilter } from "../../../bridge/types";
+import type { FolderDialogResult } from "../port";
+import { type ProgramResult, runProgram } from "./run-program";
+
+/** zenity answers 0 with the choice and 1 when the user cancels; anything else is a failure. */
+function zenityChoice(result: ProgramResult): string | null {
+  if (result.code === 1) return null;
+  if (result.code !== 0)
+    throw new Error(result.stderr.trim() || `The file dialog failed (exit ${result.code})`);
+  return result.stdout.replace(/\n$/, "") || null;
+}
+
+export async function zenityPickFolder(title: string): Promise<FolderDialogResult> {
+  const path = zenityChoice(
+    await runProgram("zenity", ["--file-selection", "--directory", `--title=${title}`]),
+  );
+  return path ? { canceled: false, paths: [path] } : { canceled: true, paths: [] };
+}
+
+export async function zenityPickFile(title: string, filters: FileFilter[]): Promise<string | null> {
+  const args = ["--file-selection", `--title=${title}`];
+  for (const filter of filters) {
+    const patterns = filter.extensions.map((ext) => (ext === "*" ? "*" : `*.${ext}`)).join(" ");
+    args.push(`--file-filter=${filter.name} | ${patterns}`);
+  }
+  return zenityChoice(await runProgram("zenity", args));
+}
+
+/**
+ * Hands an address or a folder to the desktop's default handler. Some handlers stay in the
+ * foreground while the program they started runs; one still running after a few seconds has
+ * done its part.
+ */
+export function xdgOpen(target: string, settleMs = 5000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("xdg-open", [target], { stdio: ["ignore", "ignore", "pipe"], shell: false });
+    let stderr = "";
+    child.stderr.setEncoding("utf8").on("data", (chunk: string) => {
+      stderr += chunk;
+    });
+    const timer = setTimeout(() => {
+      child.unref();
+      resolve();
+    }, settleMs);
+    child.on("error", (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on("close", (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(stderr.trim() || `xdg-open could not open ${target} (exit ${code})`));
+    });
+  });
+}
+
+/** File managers reached through xdg-open cannot select an item; its folder is opened. */
+export function revealInFolder(path: string): Promise<void> {
+  return xdgOpen(dirname(path));
+}
