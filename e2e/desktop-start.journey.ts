@@ -1,17 +1,17 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { DEMO_EMAILS, startStubServer } from "@nuvra/stub-server";
 import { afterEach, describe, expect, it } from "vitest";
 import { BUILT_PAGE_FOLDER } from "../desktop/src/main/page-folder";
-import { DEMO_EMAILS, startStubServer } from "@nuvra/stub-server";
 import { DEMO_PASSWORD, signIn } from "./support/app";
 import { SCREENSHOT_DIR } from "./support/browser";
-import { connection } from "./support/journey";
 import {
   type JourneyHost,
   PLACEHOLDER_PAGE_FOLDER,
   runDesktopCommand,
   startJourneyHost,
 } from "./support/desktop-host";
+import { connection } from "./support/journey";
 
 let app: JourneyHost | undefined;
 afterEach(async () => {
