@@ -1,4 +1,4 @@
-import type { Invite, User } from "@nuvra/domain";
+import type { BoardRole, Invite, Ticket, User } from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
@@ -20,6 +20,68 @@ export interface TeamRecord {
   name: string;
   description: string;
   ownerId: string | null;
+}
+
+/** A board as kept; its ticket and member counts are always counted. */
+export interface BoardRecord {
+  id: string;
+  name: string;
+  description: string;
+  colour: string;
+  createdAt: string;
+}
+
+/** A comment as kept; its `author` is filled in from `users` when replied. */
+export interface TicketCommentRecord {
+  id: string;
+  ticketId: string;
+  body: string;
+  authorId: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** One entry of a ticket's history; `actorId` is null for entries of the system. */
+export interface TicketActivityRecord {
+  id: string;
+  ticketId: string;
+  summary: string;
+  actorId: string | null;
+  /** What changed ("title", "status", "comment", ...); quick edits of one text share an entry. */
+  kind: string;
+  createdAt: string;
+}
+
+/** A workflow as kept: its steps and edges exactly as the client sent them. */
+export interface WorkflowRecord {
+  id: string;
+  name: string;
+  description: string;
+  steps: unknown[];
+  edges: unknown[];
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type WorkflowRunStatusValue = "pending" | "running" | "succeeded" | "failed";
+
+/** One run; it moves on a step (pending, running, its outcome) each time its runs list is read. */
+export interface WorkflowRunRecord {
+  id: string;
+  workflowId: string;
+  ticketId: string | null;
+  status: WorkflowRunStatusValue;
+  /** Where the run ends, fixed when it starts. */
+  outcome: "succeeded" | "failed";
+  /** The outcome's text when it fails. */
+  failureMessage: string | null;
+  createdAt: string;
+}
+
+/** How one of the next runs ends, as the test controls planned it. */
+export interface WorkflowRunPlan {
+  outcome: "succeeded" | "failed";
+  errorMessage: string | null;
 }
 
 export interface OrgRecord {
@@ -46,6 +108,24 @@ export interface StubState {
   members: Map<string, Map<string, TeamRole>>;
   org: OrgRecord | null;
   invites: Map<string, Invite>;
+  /**
+   * Tickets by id, in the order they were made. Their `assignee` is filled in from `users` when
+   * replied (see `ticketView` in routes/tickets.ts), so read it from there, not from here.
+   */
+  tickets: Map<string, Ticket>;
+  /** Comments by id, in the order they were written. */
+  ticketComments: Map<string, TicketCommentRecord>;
+  /** History entries by id, in the order they happened. */
+  ticketActivity: Map<string, TicketActivityRecord>;
+  boards: Map<string, BoardRecord>;
+  /** Board id to its members, user id to board role, in the order they joined. */
+  boardMembers: Map<string, Map<string, BoardRole>>;
+  /** Workflows by id, in the order they were made. */
+  workflows: Map<string, WorkflowRecord>;
+  /** Workflow runs by id, in the order they were started. */
+  workflowRuns: Map<string, WorkflowRunRecord>;
+  /** The outcomes of the next runs started, first first; with none planned a run succeeds. */
+  workflowRunPlans: WorkflowRunPlan[];
 }
 
 export function emptyState(): StubState {
@@ -58,6 +138,14 @@ export function emptyState(): StubState {
     members: new Map(),
     org: null,
     invites: new Map(),
+    tickets: new Map(),
+    ticketComments: new Map(),
+    ticketActivity: new Map(),
+    boards: new Map(),
+    boardMembers: new Map(),
+    workflows: new Map(),
+    workflowRuns: new Map(),
+    workflowRunPlans: [],
   };
 }
 

@@ -10,12 +10,16 @@ import { type Hubs, registerHubs } from "./hubs";
 import { type StubState, snapshotState } from "./records";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
+import { boardsRoutes } from "./routes/boards";
 import { healthRoutes } from "./routes/health";
 import { invitesRoutes } from "./routes/invites";
 import { orgRoutes } from "./routes/org";
 import { placeholderRoutes } from "./routes/placeholders";
 import { teamsRoutes } from "./routes/teams";
+import { ticketsRoutes } from "./routes/tickets";
+import { trelloImportRoutes } from "./routes/trello-import";
 import { usersRoutes } from "./routes/users";
+import { workflowsRoutes } from "./routes/workflows";
 import type { SeedSource } from "./seed";
 import { createState } from "./state";
 import { registerStatic } from "./static";
@@ -29,6 +33,10 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   orgRoutes,
   invitesRoutes,
   aiRoutes,
+  ticketsRoutes,
+  boardsRoutes,
+  trelloImportRoutes,
+  workflowsRoutes,
   placeholderRoutes,
 ];
 

@@ -38,10 +38,10 @@ describe("the built page", () => {
   it.each([
     ["/", "*/*", 200, "text/html; charset=utf-8", "<!doctype html><title>Nuvra</title>"],
     ["/assets/app.js", "*/*", 200, "text/javascript; charset=utf-8", "console.log('app')"],
-    ["/tickets/board-1", PAGE, 200, "text/html; charset=utf-8", "<!doctype html><title>Nuvra</title>"],
+    ["/some/page", PAGE, 200, "text/html; charset=utf-8", "<!doctype html><title>Nuvra</title>"],
     ["/meet/abc-def", PAGE, 200, "text/html; charset=utf-8", "<!doctype html><title>Nuvra</title>"],
     ["/assets/missing.js", "*/*", 404, "text/plain; charset=utf-8", "not found"],
-    ["/tickets/board-1", "application/json", 404, "text/plain; charset=utf-8", "not found"],
+    ["/some/page", "application/json", 404, "text/plain; charset=utf-8", "not found"],
     ["/%2e%2e/secret.txt", "*/*", 404, "text/plain; charset=utf-8", "not found"],
   ])("answers GET %s (accept %s) with %i", async (path, accept, status, type, text) => {
     expect(await get(path, accept)).toEqual({ status, type, text });

@@ -1,0 +1,111 @@
+import type { TicketStatus, TicketTriggerKind } from "@nuvra/domain";
+import { describe, expect, it } from "vitest";
+import {
+  type BoardMove,
+  cronColumnDrop,
+  type DropColumn,
+  orderIndexForNeighbours,
+  statusColumnDrop,
+} from "./board-moves";
+
+describe("orderIndexForNeighbours", () => {
+  it.each([
+    ["between 100 and 101", { orderIndex: 100 }, { orderIndex: 101 }, 100.5],
+    ["between two at 0", { orderIndex: 0 }, { orderIndex: 0 }, 0],
+    ["between one without an index and 10", {}, { orderIndex: 10 }, 5],
+    ["below a last ticket at 2500", { orderIndex: 2500 }, undefined, 3500],
+    ["above a first ticket at -200", undefined, { orderIndex: -200 }, -1200],
+    ["alone", undefined, undefined, 0],
+  ])("places a ticket %s", (_case, before, after, index) => {
+    expect(orderIndexForNeighbours(before, after)).toBe(index);
+  });
+});
+
+const backlog: DropColumn = { statuses: ["draft", "open"], primaryStatus: "open" };
+const todo: DropColumn = { statuses: ["planned"], primaryStatus: "planned" };
+const inProgress: DropColumn = { statuses: ["in_progress", "blocked"], primaryStatus: "in_progress" };
+const done: DropColumn = { statuses: ["done", "cancelled"], primaryStatus: "done" };
+
+function ticket(id: string, status: TicketStatus, triggerKind: TicketTriggerKind = "manual") {
+  return { id, status, triggerKind };
+}
+
+const cards = (...ids: string[]) => ids.map((id) => ({ id }));
+const reorder = (fields: Omit<Extract<BoardMove, { kind: "reorder" }>, "kind">): BoardMove => ({
+  kind: "reorder",
+  ...fields,
+});
+
+describe("statusColumnDrop", () => {
+  const a = ticket("A", "open");
+  const b = ticket("B", "open");
+  const c = ticket("C", "open");
+  const column = cards("A", "B", "C");
+
+  it.each<[string, Parameters<typeof statusColumnDrop>, BoardMove]>([
+    ["B onto its own slot", [b, backlog, column, "B"], { kind: "none" }],
+    ["B just above C, where it is", [b, backlog, column, "C"], { kind: "none" }],
+    ["C at the end, where it is", [c, backlog, column, null], { kind: "none" }],
+    ["A between B and C", [a, backlog, column, "C"], reorder({ ticketId: "A", beforeId: "B", afterId: "C" })],
+    ["A to the end", [a, backlog, column, null], reorder({ ticketId: "A", beforeId: "C", afterId: null })],
+    ["C above A", [c, backlog, column, "A"], reorder({ ticketId: "C", beforeId: null, afterId: "A" })],
+    [
+      "a draft in Backlog keeps its status",
+      [ticket("D", "draft"), backlog, column, "B"],
+      reorder({ ticketId: "D", beforeId: "A", afterId: "B" }),
+    ],
+    [
+      "a blocked card within In Progress keeps its status",
+      [ticket("X", "blocked"), inProgress, cards("X", "Y", "Z"), null],
+      reorder({ ticketId: "X", beforeId: "Z", afterId: null }),
+    ],
+    [
+      "a blocked card into Done becomes done",
+      [ticket("X", "blocked"), done, cards("D1"), "D1"],
+      reorder({ ticketId: "X", beforeId: null, afterId: "D1", newStatus: "done" }),
+    ],
+    [
+      "an open card into an empty To Do",
+      [a, todo, [], null],
+      reorder({ ticketId: "A", beforeId: null, afterId: null, newStatus: "planned" }),
+    ],
+    [
+      "a schedule into To Do becomes manual and planned",
+      [ticket("S", "open", "cron"), todo, cards("P"), null],
+      reorder({
+        ticketId: "S",
+        beforeId: "P",
+        afterId: null,
+        newStatus: "planned",
+        newTriggerKind: "manual",
+      }),
+    ],
+    [
+      "a planned schedule into To Do only becomes manual",
+      [ticket("S", "planned", "cron"), todo, cards("P"), "P"],
+      reorder({ ticketId: "S", beforeId: null, afterId: "P", newTriggerKind: "manual" }),
+    ],
+    [
+      "a slot whose card has left the column lands at the end",
+      [a, backlog, cards("B", "C"), "gone"],
+      reorder({ ticketId: "A", beforeId: "C", afterId: null }),
+    ],
+    ["a ticket that is not held", [undefined, backlog, column, null], { kind: "none" }],
+  ])("%s", (_case, args, move) => {
+    expect(statusColumnDrop(...args)).toEqual(move);
+  });
+});
+
+describe("cronColumnDrop", () => {
+  it.each<[string, Parameters<typeof cronColumnDrop>[0], BoardMove]>([
+    [
+      "a manual ticket becomes a schedule",
+      ticket("A", "in_progress"),
+      { kind: "update", ticketId: "A", patch: { triggerKind: "cron" } },
+    ],
+    ["a schedule stays as it is", ticket("S", "open", "cron"), { kind: "none" }],
+    ["a ticket that is not held does nothing", undefined, { kind: "none" }],
+  ])("%s", (_case, dragged, move) => {
+    expect(cronColumnDrop(dragged)).toEqual(move);
+  });
+});

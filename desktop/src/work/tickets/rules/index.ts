@@ -1,0 +1,11 @@
+export {
+  type BoardMove,
+  cronColumnDrop,
+  type DraggedTicket,
+  type DropColumn,
+  orderIndexForNeighbours,
+  statusColumnDrop,
+} from "./board-moves";
+export { describeCron, weekdayNames } from "./cron-text";
+export { formatDayOffset } from "./day-offset";
+export { markdownToPlainText } from "./markdown-preview";

@@ -1,0 +1,16 @@
+export { ticketPriorityColors, ticketStatusColors } from "./colors";
+export {
+  type BoardFilter,
+  createTicketsStore,
+  failureText,
+  filterBoardId,
+  type NewTicketFields,
+  type ReorderTarget,
+  type TicketPatch,
+  type TicketsFields,
+  type TicketsState,
+  TicketsStore,
+  type TicketsStoreApi,
+  type TicketsStoreOptions,
+  ticketsDefaults,
+} from "./tickets-store";

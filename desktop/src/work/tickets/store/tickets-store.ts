@@ -1,0 +1,232 @@
+import { ticketsApi } from "@nuvra/api-client";
+import { sortTickets, type Ticket, type TicketStatus, type TicketTriggerKind } from "@nuvra/domain";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { registerOpenTicketProvider, registerReload } from "../../../core/live";
+import { orderIndexForNeighbours } from "../rules";
+import { PendingEdits, type TicketPatch } from "./pending-edits";
+
+export type { TicketPatch } from "./pending-edits";
+
+/** Which tickets are loaded: null all of them, "inbox" those without a board, else one board's. */
+export type BoardFilter = null | "inbox" | (string & {});
+
+/** The fields of a new ticket; the server fills in the id, the times and the `assignee`. */
+export type NewTicketFields = Partial<Omit<Ticket, "id" | "createdAt" | "updatedAt" | "assignee">>;
+
+/** Where a moved ticket lands: the tickets directly above and below it, and what it turns into. */
+export interface ReorderTarget {
+  beforeId?: string | null;
+  afterId?: string | null;
+  newStatus?: TicketStatus;
+  newTriggerKind?: TicketTriggerKind;
+}
+
+export interface TicketsFields {
+  /** The latest load is under way. */
+  loading: boolean;
+  /** The message of the last failed load or update; cleared when a load starts. */
+  error: string | null;
+  /** The tickets of the board filter, in the order of the last load, those created since in front. */
+  tickets: Ticket[];
+  /** The ticket whose detail panel is open. */
+  selectedId: string | null;
+  boardFilter: BoardFilter;
+}
+
+export interface TicketsState extends TicketsFields {
+  /** Sets the filter and closes the open ticket in one change, then loads (also for the same filter). */
+  setBoardFilter(filter: BoardFilter): Promise<void>;
+  /** Loads the list of the filter; settles once the latest load under way has. Never throws. */
+  load(): Promise<void>;
+  select(id: string | null): void;
+  /** Creates on the filter's board (or in the Inbox) and opens the ticket; throws the server's failure. */
+  create(fields: NewTicketFields): Promise<Ticket>;
+  /** Shows the change at once and sends it; the server's ticket, or null when refused or not held. */
+  update(id: string, patch: TicketPatch): Promise<Ticket | null>;
+  /** Moves a ticket between two neighbours; a refusal puts it back, as for `update`. */
+  reorder(id: string, target: ReorderTarget): Promise<void>;
+  /** Deletes on the server, then drops the ticket; throws the server's failure. */
+  remove(id: string): Promise<void>;
+}
+
+export type TicketsStoreApi = StoreApi<TicketsState>;
+
+export interface TicketsStoreOptions {
+  boardFilter?: BoardFilter;
+  now?: () => Date;
+}
+
+export const ticketsDefaults: Readonly<TicketsFields> = Object.freeze({
+  loading: false,
+  error: null,
+  tickets: [],
+  selectedId: null,
+  boardFilter: null,
+});
+
+/** The board id of a filter that names a board, else null. */
+export function filterBoardId(filter: BoardFilter): string | null {
+  return filter === null || filter === "inbox" || filter === "" ? null : filter;
+}
+
+/** The message of a failure, as users read it. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return typeof failure === "string" ? failure : String(failure);
+}
+
+function isTicket(value: unknown): value is Ticket {
+  return typeof value === "object" && value !== null && typeof (value as Ticket).id === "string";
+}
+
+/** What happened to the list while a load was under way, so its (older) reply does not undo it. */
+type ListChange =
+  | { seq: number; kind: "created"; ticket: Ticket; filter: BoardFilter }
+  | { seq: number; kind: "removed"; id: string }
+  | { seq: number; kind: "confirmed"; ticket: Ticket };
+
+export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsStoreApi {
+  const now = options.now ?? (() => new Date());
+  const edits = new PendingEdits();
+  let loadSeq = 0;
+  let latestLoad: Promise<void> = Promise.resolve();
+  let changeSeq = 0;
+  let changes: ListChange[] = [];
+
+  const note = (change: DistributiveOmit<ListChange, "seq">) => {
+    changeSeq += 1;
+    changes.push({ ...change, seq: changeSeq } as ListChange);
+  };
+
+  return createStore<TicketsState>()((set, get) => {
+    /** Puts a ticket's new view in its place; a ticket no longer held is not brought back. */
+    const show = (view: Ticket | undefined) => {
+      if (!view) return;
+      set((state) => ({ tickets: state.tickets.map((ticket) => (ticket.id === view.id ? view : ticket)) }));
+    };
+
+    /** The reply of a load laid over with what changed since it was sent. */
+    const merge = (reply: Ticket[], filter: BoardFilter, since: number): Ticket[] => {
+      const later = changes.filter((change) => change.seq > since);
+      const removed = new Set(later.flatMap((change) => (change.kind === "removed" ? [change.id] : [])));
+      const confirmed = new Map<string, Ticket>();
+      for (const change of later)
+        if (change.kind === "confirmed") confirmed.set(change.ticket.id, change.ticket);
+      const loaded = reply
+        .filter((ticket) => !removed.has(ticket.id))
+        .map((ticket) => {
+          // A reply to an edit made after the load was sent may be newer than what it brought.
+          const newer = confirmed.get(ticket.id);
+          return newer && newer.updatedAt > ticket.updatedAt ? newer : ticket;
+        });
+      const held = new Set(loaded.map((ticket) => ticket.id));
+      // Tickets created since the load was sent stay in front, as they show now.
+      const shown = new Map(get().tickets.map((ticket) => [ticket.id, ticket]));
+      const created = later
+        .flatMap((change) => (change.kind === "created" && change.filter === filter ? [change.ticket] : []))
+        .filter((ticket) => !held.has(ticket.id) && !removed.has(ticket.id))
+        .map((ticket) => shown.get(ticket.id) ?? ticket)
+        .reverse();
+      edits.keepOnly(new Set([...held, ...created.map((ticket) => ticket.id)]));
+      const sorted = sortTickets(loaded.map((ticket) => edits.rebase(ticket)));
+      return [...created, ...sorted];
+    };
+
+    return {
+      ...ticketsDefaults,
+      boardFilter: options.boardFilter ?? null,
+
+      setBoardFilter: (filter) => {
+        set({ boardFilter: filter, selectedId: null });
+        return get().load();
+      },
+
+      load: () => {
+        loadSeq += 1;
+        const seq = loadSeq;
+        const since = changeSeq;
+        const filter = get().boardFilter;
+        set({ loading: true, error: null });
+        const run = (async () => {
+          let outcome: { tickets: Ticket[] } | { error: string };
+          try {
+            const reply: unknown = await ticketsApi.list(filter === null ? {} : { boardId: filter });
+            if (!Array.isArray(reply)) throw new Error("The server's reply to GET /tickets is not a list");
+            outcome = { tickets: reply as Ticket[] };
+          } catch (failure) {
+            outcome = { error: failureText(failure) };
+          }
+          // A newer load is under way or done: this reply is out of date. Wait for that one instead.
+          if (seq !== loadSeq) return latestLoad;
+          if ("error" in outcome) set({ loading: false, error: outcome.error });
+          else set({ tickets: merge(outcome.tickets, filter, since), loading: false });
+          changes = [];
+        })();
+        latestLoad = run;
+        return run;
+      },
+
+      select: (id) => set({ selectedId: id }),
+
+      create: async (fields) => {
+        const boardId = fields.boardId ?? filterBoardId(get().boardFilter);
+        const reply = await ticketsApi.create({ ...fields, boardId });
+        note({ kind: "created", ticket: reply, filter: get().boardFilter });
+        set((state) => ({
+          tickets: [reply, ...state.tickets.filter((ticket) => ticket.id !== reply.id)],
+          selectedId: reply.id,
+        }));
+        return reply;
+      },
+
+      update: async (id, patch) => {
+        const current = get().tickets.find((ticket) => ticket.id === id);
+        if (!current) return null;
+        const seq = edits.begin(current, patch, now().toISOString());
+        show(edits.view(id));
+        try {
+          const reply: unknown = await ticketsApi.update(id, patch);
+          const confirmed = isTicket(reply) ? reply : { ...current, ...patch };
+          note({ kind: "confirmed", ticket: confirmed });
+          show(edits.succeed(id, seq, confirmed));
+          return confirmed;
+        } catch (failure) {
+          show(edits.fail(id, seq));
+          set({ error: failureText(failure) });
+          return null;
+        }
+      },
+
+      reorder: async (id, target) => {
+        const { tickets } = get();
+        if (!tickets.some((ticket) => ticket.id === id)) return;
+        const find = (other: string | null | undefined) =>
+          other ? tickets.find((ticket) => ticket.id === other) : undefined;
+        const patch: TicketPatch = {
+          orderIndex: orderIndexForNeighbours(find(target.beforeId), find(target.afterId)),
+        };
+        if (target.newStatus !== undefined) patch.status = target.newStatus;
+        if (target.newTriggerKind !== undefined) patch.triggerKind = target.newTriggerKind;
+        await get().update(id, patch);
+      },
+
+      remove: async (id) => {
+        await ticketsApi.remove(id);
+        edits.drop(id);
+        note({ kind: "removed", id });
+        set((state) => ({
+          tickets: state.tickets.filter((ticket) => ticket.id !== id),
+          selectedId: state.selectedId === id ? null : state.selectedId,
+        }));
+      },
+    };
+  });
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** The window's one tickets store. Its board filter is handed over by the boards store. */
+export const TicketsStore = createTicketsStore();
+
+registerReload("tickets", () => TicketsStore.getState().load());
+registerOpenTicketProvider(() => TicketsStore.getState().selectedId);
