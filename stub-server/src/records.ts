@@ -126,6 +126,8 @@ export interface StubState {
   workflowRuns: Map<string, WorkflowRunRecord>;
   /** The outcomes of the next runs started, first first; with none planned a run succeeds. */
   workflowRunPlans: WorkflowRunPlan[];
+  /** Agent user id to the count its queue reports, as a test set it; unset agents count their tickets. */
+  agentQueueCounts: Map<string, number>;
 }
 
 export function emptyState(): StubState {
@@ -146,6 +148,7 @@ export function emptyState(): StubState {
     workflows: new Map(),
     workflowRuns: new Map(),
     workflowRunPlans: [],
+    agentQueueCounts: new Map(),
   };
 }
 

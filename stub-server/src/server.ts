@@ -8,6 +8,7 @@ import { type ControlCore, createControls, registerControlRoutes, registerFailur
 import { httpError, sendText } from "./http";
 import { type Hubs, registerHubs } from "./hubs";
 import { type StubState, snapshotState } from "./records";
+import { agentQueueRoutes } from "./routes/agent-queue";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
 import { boardsRoutes } from "./routes/boards";
@@ -37,6 +38,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   boardsRoutes,
   trelloImportRoutes,
   workflowsRoutes,
+  agentQueueRoutes,
   placeholderRoutes,
 ];
 

@@ -1,6 +1,7 @@
 // The desktop host's command line: `npm run desktop` (add `-- --headless` for windows without a screen).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { registerAgentHandlers } from "./agents/runner";
 import { devServerUrl, isForcedDevTools } from "./lifecycle/flags";
 import { APP_NAME, startDesktopHost } from "./lifecycle/startup";
 import { choosePageFolder } from "./page-folder";
@@ -40,7 +41,7 @@ async function main() {
     devTools: devServer !== null || isForcedDevTools(env),
     onQuit: () => process.exit(0),
   });
-  const host = await startDesktopHost({ shell, env });
+  const host = await startDesktopHost({ shell, env, registerAgentHandlers });
   await host.ready;
   if (host.gotLock && !host.windows?.mainWindow()) {
     console.error("[main] the desktop host could not open its window");

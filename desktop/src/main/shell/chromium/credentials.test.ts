@@ -1,26 +1,32 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { encryptedFileStore } from "./credentials";
 
+let root: string;
 let folder: string;
+let keyFolder: string;
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), "nuvra-credentials-"));
+  root = mkdtempSync(join(tmpdir(), "nuvra-credentials-"));
+  folder = join(root, "data");
+  keyFolder = join(root, "keys");
 });
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
+afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe("the encrypted credential file", () => {
   it("keeps secrets sealed, readable by this user only, and gives them back", async () => {
-    const store = encryptedFileStore(folder);
+    const store = encryptedFileStore(folder, keyFolder);
     await store.set("agent-claude-code", "tok-secret-123");
     await store.set("agent-codex", "other");
     const text = readFileSync(join(folder, "credentials.json"), "utf8");
     expect(text).not.toContain("tok-secret-123");
     expect(JSON.parse(text)["agent-claude-code"]).toMatch(/^v1:/);
     expect(statSync(join(folder, "credentials.json")).mode & 0o777).toBe(0o600);
-    expect(statSync(join(folder, "credentials.key")).mode & 0o777).toBe(0o600);
-    const reopened = encryptedFileStore(folder);
+    // The key lives apart from the sealed data.
+    expect(existsSync(join(folder, "credentials.key"))).toBe(false);
+    expect(statSync(join(keyFolder, "credentials.key")).mode & 0o777).toBe(0o600);
+    const reopened = encryptedFileStore(folder, keyFolder);
     await expect(reopened.get("agent-claude-code")).resolves.toBe("tok-secret-123");
     await reopened.delete("agent-claude-code");
     await expect(reopened.get("agent-claude-code")).resolves.toBeNull();
@@ -28,7 +34,7 @@ describe("the encrypted credential file", () => {
   });
 
   it("refuses a sealed secret that was changed", async () => {
-    const store = encryptedFileStore(folder);
+    const store = encryptedFileStore(folder, keyFolder);
     await store.set("a", "secret");
     const file = join(folder, "credentials.json");
     const entries = JSON.parse(readFileSync(file, "utf8"));

@@ -35,17 +35,17 @@ async function systemKeyring(service: string): Promise<Keyring | null> {
 }
 
 /**
- * Secrets in a file readable by this user only, each sealed with AES-256-GCM under a key kept
- * beside it. It keeps them out of settings and backups of single files; it is no match for
- * someone who can read this user's files.
+ * Secrets in a file readable by this user only, each sealed with AES-256-GCM under a key kept in
+ * another folder. It keeps them out of settings and out of a copy of the data folder; it is no
+ * match for someone who can read all of this user's files.
  */
-export function encryptedFileStore(folder: string): CredentialStore {
+export function encryptedFileStore(folder: string, keyFolder: string): CredentialStore {
   const file = join(folder, "credentials.json");
-  const keyFile = join(folder, "credentials.key");
+  const keyFile = join(keyFolder, "credentials.key");
 
   function key(): Buffer {
     if (existsSync(keyFile)) return readFileSync(keyFile);
-    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    mkdirSync(keyFolder, { recursive: true, mode: 0o700 });
     const fresh = randomBytes(32);
     writeFileSync(keyFile, fresh, { mode: 0o600, flag: "wx" });
     return fresh;
@@ -91,10 +91,14 @@ export function encryptedFileStore(folder: string): CredentialStore {
 }
 
 /** The system keyring when one answers, else the encrypted file. */
-export function credentialStore(service: string, folder: () => string): CredentialStore {
+export function credentialStore(
+  service: string,
+  folder: () => string,
+  keyFolder: () => string,
+): CredentialStore {
   let chosen: Promise<CredentialStore> | null = null;
   const store = () => {
-    chosen ??= systemKeyring(service).then((keyring) => keyring ?? encryptedFileStore(folder()));
+    chosen ??= systemKeyring(service).then((keyring) => keyring ?? encryptedFileStore(folder(), keyFolder()));
     return chosen;
   };
   return {

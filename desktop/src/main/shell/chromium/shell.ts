@@ -19,7 +19,7 @@ import { credentialStore } from "./credentials";
 import { createFetchRouter, type FetchRouter } from "./fetch-router";
 import { buildInitScript } from "./init-script";
 import { acquireInstanceLock, type InstanceLock, lockAddress } from "./lock";
-import { currentPlatform, userDataRoot } from "./paths";
+import { currentPlatform, userDataRoot, userKeyRoot } from "./paths";
 import { revealInFolder, xdgOpen, zenityPickFile, zenityPickFolder } from "./system";
 import { type ChromiumWindow, createChromiumWindow } from "./window";
 
@@ -121,6 +121,11 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
 
   const appData = () => join(options.userDataRoot ?? userDataRoot(platform, env), appName);
   const profileDir = () => join(appData(), "chromium-profile");
+  // With a data root of its own (tests), the key folder stays beside that root, never inside it.
+  const keyFolder = () =>
+    options.userDataRoot
+      ? join(options.userDataRoot, ".keys", appName)
+      : join(userKeyRoot(platform, env), appName, "keys");
   const openExternal = options.openExternal ?? xdgOpen;
 
   function fileUrl(file: string, query?: string) {
@@ -356,7 +361,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     async checkForUpdates() {
       throw new Error("no release feed is configured for this build");
     },
-    credentials: credentialStore(appName, appData),
+    credentials: credentialStore(appName, appData, keyFolder),
     dock: null,
     async pageOf(window) {
       const found = windows.find((w) => w === window);

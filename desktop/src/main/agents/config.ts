@@ -1,0 +1,199 @@
+import type { LocalAgentConfig, LocalAgentsConfig } from "@nuvra/domain";
+
+/** The settings key the runner's configuration is saved under. */
+export const LOCAL_AGENTS_SETTING = "localAgents";
+
+/** The server the runner asks when the host holds no `apiBaseUrl`. */
+export const FALLBACK_SERVER_URL = "http://localhost:8090";
+
+export const DEFAULT_INTERVAL_SEC = 60;
+/** Scans never come closer together than this. */
+export const MIN_INTERVAL_SEC = 15;
+
+export const CLAUDE_CODE_AGENT_ID = "agent-claude-code";
+export const CODEX_AGENT_ID = "agent-codex";
+
+/** The host's one command preset, `acceptEdits`, per default agent id. */
+export const agentCommandPresets: Readonly<Record<string, { acceptEdits: string }>> = {
+  [CLAUDE_CODE_AGENT_ID]: {
+    acceptEdits: 'claude -p "$(cat {promptFile})" --mcp-config {mcpConfig} --permission-mode acceptEdits',
+  },
+  [CODEX_AGENT_ID]: {
+    acceptEdits: 'codex exec --sandbox workspace-write "$(cat {promptFile})"',
+  },
+};
+
+function presetCommand(id: string): string {
+  return agentCommandPresets[id]?.acceptEdits ?? "";
+}
+
+export function defaultAgents(): LocalAgentConfig[] {
+  return [
+    {
+      id: CLAUDE_CODE_AGENT_ID,
+      label: "Claude Code",
+      command: presetCommand(CLAUDE_CODE_AGENT_ID),
+      token: "",
+      workdir: "",
+      enabled: false,
+    },
+    {
+      id: CODEX_AGENT_ID,
+      label: "Codex",
+      command: presetCommand(CODEX_AGENT_ID),
+      token: "",
+      workdir: "",
+      enabled: false,
+    },
+  ];
+}
+
+/** One trailing "/" removed. */
+export function trimServerUrl(url: string): string {
+  const trimmed = url.trim();
+  return trimmed.endsWith("/") ? trimmed.slice(0, -1) : trimmed;
+}
+
+/** The server the runner starts with: the host's `apiBaseUrl`, else the local default. */
+export function initialServerUrl(apiBaseUrl: unknown): string {
+  if (typeof apiBaseUrl === "string" && apiBaseUrl.trim() !== "") return trimServerUrl(apiBaseUrl);
+  return FALLBACK_SERVER_URL;
+}
+
+export function defaultConfig(apiBaseUrl: unknown): LocalAgentsConfig {
+  return {
+    serverUrl: initialServerUrl(apiBaseUrl),
+    intervalSec: DEFAULT_INTERVAL_SEC,
+    scanning: false,
+    agents: defaultAgents(),
+  };
+}
+
+export function hasToken(agent: Pick<LocalAgentConfig, "token">): boolean {
+  return agent.token.trim() !== "";
+}
+
+/** The scan period in milliseconds: the larger of `intervalSec` and 15 seconds. */
+export function scanPeriodMs(intervalSec: number): number {
+  return Math.max(intervalSec, MIN_INTERVAL_SEC) * 1000;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+// ---- Reading what the settings file holds: lenient, since the file may come from anywhere ----
+
+function storedText(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function storedAgent(value: unknown): LocalAgentConfig | null {
+  if (!isRecord(value) || typeof value.id !== "string" || value.id.trim() === "") return null;
+  return {
+    id: value.id,
+    label: typeof value.label === "string" ? value.label : value.id,
+    command: storedText(value.command),
+    token: storedText(value.token),
+    workdir: storedText(value.workdir),
+    enabled: value.enabled === true,
+  };
+}
+
+/**
+ * The configuration from the stored `localAgents` entry: the defaults with the stored top-level
+ * fields laid over them. A stored `agents` list replaces the default list whole; entries that
+ * cannot be used (no id, a repeated id) are left out.
+ */
+export function configFromStored(stored: unknown, apiBaseUrl: unknown): LocalAgentsConfig {
+  const config = defaultConfig(apiBaseUrl);
+  if (!isRecord(stored)) return config;
+  if (typeof stored.serverUrl === "string" && stored.serverUrl.trim() !== "")
+    config.serverUrl = trimServerUrl(stored.serverUrl);
+  if (typeof stored.intervalSec === "number" && Number.isFinite(stored.intervalSec))
+    config.intervalSec = stored.intervalSec;
+  if (typeof stored.scanning === "boolean") config.scanning = stored.scanning;
+  if (Array.isArray(stored.agents)) {
+    const seen = new Set<string>();
+    config.agents = [];
+    for (const entry of stored.agents) {
+      const agent = storedAgent(entry);
+      if (!agent || seen.has(agent.id)) continue;
+      seen.add(agent.id);
+      config.agents.push(agent);
+    }
+  }
+  return config;
+}
+
+// ---- Reading a partial configuration sent by a page: strict, refused whole when wrong ----
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function givenText(entry: Record<string, unknown>, field: string, label: string, fallback: string): string {
+  const value = entry[field];
+  if (value === undefined) return fallback;
+  if (typeof value !== "string") fail(`${label}.${field} must be a text`);
+  return value;
+}
+
+function givenAgent(value: unknown, index: number): LocalAgentConfig {
+  const label = `agents[${index}]`;
+  if (!isRecord(value)) fail(`${label} must be an object`);
+  const id = value.id;
+  if (typeof id !== "string" || id.trim() === "") fail(`${label}.id must be a non-empty text`);
+  const enabled = value.enabled;
+  if (enabled !== undefined && typeof enabled !== "boolean") fail(`${label}.enabled must be true or false`);
+  return {
+    id,
+    label: givenText(value, "label", label, id),
+    command: givenText(value, "command", label, ""),
+    token: givenText(value, "token", label, ""),
+    workdir: givenText(value, "workdir", label, ""),
+    enabled: enabled ?? false,
+  };
+}
+
+/**
+ * Checks a partial configuration and gives its known fields; anything of the wrong type is
+ * refused with a message naming it, and nothing of it is used.
+ */
+export function parsePartialConfig(input: unknown): Partial<LocalAgentsConfig> {
+  if (!isRecord(input)) fail("The local agents configuration must be an object");
+  const partial: Partial<LocalAgentsConfig> = {};
+  if (input.serverUrl !== undefined) {
+    if (typeof input.serverUrl !== "string") fail("serverUrl must be a text");
+    partial.serverUrl = trimServerUrl(input.serverUrl);
+  }
+  if (input.intervalSec !== undefined) {
+    if (typeof input.intervalSec !== "number" || !Number.isFinite(input.intervalSec))
+      fail("intervalSec must be a number");
+    partial.intervalSec = input.intervalSec;
+  }
+  if (input.scanning !== undefined) {
+    if (typeof input.scanning !== "boolean") fail("scanning must be true or false");
+    partial.scanning = input.scanning;
+  }
+  if (input.agents !== undefined) {
+    if (!Array.isArray(input.agents)) fail("agents must be a list");
+    const seen = new Set<string>();
+    partial.agents = input.agents.map((entry, index) => {
+      const agent = givenAgent(entry, index);
+      if (seen.has(agent.id)) fail(`agents[${index}].id repeats the id ${agent.id}`);
+      seen.add(agent.id);
+      return agent;
+    });
+  }
+  return partial;
+}
+
+export function cloneConfig(config: LocalAgentsConfig): LocalAgentsConfig {
+  return { ...config, agents: config.agents.map((agent) => ({ ...agent })) };
+}
+
+/** The configuration as saved in `settings.json`: every token empty. */
+export function withoutTokens(config: LocalAgentsConfig): LocalAgentsConfig {
+  return { ...config, agents: config.agents.map((agent) => ({ ...agent, token: "" })) };
+}
