@@ -48,7 +48,8 @@ describe("the window shell", () => {
       await titleBar.getByText(title, { exact: true }).waitFor();
       expect(await activityButton(page, button).getAttribute("aria-current")).toBe("page");
       expect(await page.locator("nav[aria-label='Pages'] [aria-current='page']").count()).toBe(1);
-      expect((await page.getByRole("main").innerText()).trim()).not.toBe("");
+      // Some pages load their code and data before they draw anything.
+      await page.getByRole("main").filter({ hasText: /\S/ }).waitFor();
     }
     await shot(page, "shell-settings");
     expect(uncaught).toEqual([]);

@@ -1,4 +1,5 @@
 import "./app.css";
+import "./areas";
 import { startPage } from "./start";
 
 startPage();

@@ -1,0 +1,2 @@
+// Every built area registers its page, panels and reloads with the shell when imported here.
+import "../../work/workflows/register";

@@ -1,0 +1,241 @@
+import "@xyflow/react/dist/style.css";
+import "./workflow-canvas.css";
+import type { EditorWorkflowStep } from "@nuvra/domain";
+import { shortId } from "@nuvra/domain";
+import { Button } from "@nuvra/ui";
+import {
+  Background,
+  BackgroundVariant,
+  type Connection,
+  Controls,
+  type EdgeChangeset,
+  MiniMap,
+  type NodeChangeset,
+  Panel,
+  ReactFlow,
+} from "@xyflow/react";
+import { Sparkles, Workflow } from "lucide-react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useStore } from "zustand";
+import { Placeholder } from "../../core/slots";
+import { AddStepMenu } from "./AddStepMenu";
+import {
+  buildCanvasEdges,
+  buildStepNodes,
+  edgesAfterChanges,
+  edgesAfterConnect,
+  mergeNodeView,
+  type StepNode,
+  stepEffectsOf,
+} from "./canvas-model";
+import { StepInspectorSlot } from "./inspector-slot";
+import type { EditorWorkflow } from "./step-model";
+import { nextStepPosition, stepDisplayNames } from "./summaries";
+import { stepNodeTypes } from "./WorkflowStepNode";
+import { WorkflowsStore } from "./workflows-store";
+
+const FIT_VIEW_OPTIONS = { padding: 0.2, maxZoom: 1 };
+const EMPTY_VIEWPORT = { x: 0, y: 0, zoom: 0.9 };
+const PRO_OPTIONS = { hideAttribution: true };
+const DELETE_KEYS = ["Backspace", "Delete"];
+
+export interface WorkflowCanvasProps {
+  workflow: EditorWorkflow;
+}
+
+/** The workflow of this id as the store holds it right now (handlers must not act on a stale copy). */
+function currentWorkflow(id: string): EditorWorkflow | undefined {
+  return WorkflowsStore.getState().workflows.find((workflow) => workflow.id === id);
+}
+
+/** One workflow drawn as a graph of step cards, with its toolbar and the inspector column. */
+export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
+  const { id: workflowId, steps, edges } = workflow;
+  const selectedStepId = useStore(WorkflowsStore, (state) => state.selectedStepId);
+  const inspectorOpen = useStore(WorkflowsStore, (state) => state.inspectorOpen);
+
+  const names = useMemo(() => stepDisplayNames(steps), [steps]);
+  const built = useMemo(() => buildStepNodes(steps, names), [steps, names]);
+  const [nodes, setNodes] = useState<StepNode[]>(built);
+  const [nodesFrom, setNodesFrom] = useState(built);
+  if (nodesFrom !== built) {
+    setNodesFrom(built);
+    setNodes((view) => mergeNodeView(built, view));
+  }
+
+  // Edges are drawn straight from the store; only their selection is the canvas's own.
+  const [selectedEdges, setSelectedEdges] = useState<ReadonlySet<string>>(() => new Set());
+  const selectedEdgesRef = useRef(selectedEdges);
+  selectedEdgesRef.current = selectedEdges;
+  const canvasEdges = useMemo(() => buildCanvasEdges(edges, selectedEdges), [edges, selectedEdges]);
+
+  // A step selected from outside the canvas (a step just added) shows as the selected card.
+  useEffect(() => {
+    if (selectedStepId === null) return;
+    setNodes((view) => {
+      const target = view.find((node) => node.id === selectedStepId);
+      if (!target || target.selected) return view;
+      return view.map((node) => {
+        const selected = node.id === selectedStepId;
+        return !!node.selected === selected ? node : { ...node, selected };
+      });
+    });
+  }, [selectedStepId]);
+
+  const handleNodesChange = useCallback(
+    (changes: NodeChangeset<StepNode>) => {
+      setNodes((view) => changes.applyTo(view));
+      const { updateStep, removeStep } = WorkflowsStore.getState();
+      for (const effect of stepEffectsOf(changes)) {
+        if (effect.type === "move") updateStep(workflowId, effect.id, { position: effect.position });
+        else removeStep(workflowId, effect.id);
+      }
+    },
+    [workflowId],
+  );
+
+  const handleEdgesChange = useCallback(
+    (changes: EdgeChangeset) => {
+      const held = currentWorkflow(workflowId);
+      if (!held) return;
+      const next = edgesAfterChanges(held.edges, selectedEdgesRef.current, changes);
+      setSelectedEdges(next.selected);
+      WorkflowsStore.getState().setEdges(workflowId, next.edges);
+    },
+    [workflowId],
+  );
+
+  const handleConnect = useCallback(
+    (connection: Connection) => {
+      const held = currentWorkflow(workflowId);
+      // A connection that lacks an end is ignored.
+      if (!held || !connection.source || !connection.target) return;
+      WorkflowsStore.getState().setEdges(
+        workflowId,
+        edgesAfterConnect(held.edges, connection, shortId("e_")),
+      );
+    },
+    [workflowId],
+  );
+
+  const handleAdd = useCallback(
+    (kind: string) => {
+      const held = currentWorkflow(workflowId);
+      if (!held) return;
+      const store = WorkflowsStore.getState();
+      const step = store.addStep(workflowId, kind, { position: nextStepPosition(held.steps) });
+      if (step) store.selectStep(step.id);
+    },
+    [workflowId],
+  );
+
+  const selectedStep = selectedStepId === null ? undefined : steps.find((step) => step.id === selectedStepId);
+  // Fitted to the cards when the canvas opens; an empty one starts at (0, 0), zoom 0.9.
+  const [openedWithSteps] = useState(steps.length > 0);
+
+  return (
+    <div className="flex h-full min-w-0 flex-1">
+      <div className="workflow-canvas relative h-full min-w-0 flex-1" data-testid="workflow-canvas">
+        <ReactFlow<StepNode>
+          nodes={nodes}
+          edges={canvasEdges}
+          nodeTypes={stepNodeTypes}
+          onNodesChange={handleNodesChange}
+          onEdgesChange={handleEdgesChange}
+          onConnect={handleConnect}
+          onNodeClick={(_event, node) => WorkflowsStore.getState().selectStep(node.id)}
+          onNodeDoubleClick={(_event, node) => {
+            const store = WorkflowsStore.getState();
+            store.selectStep(node.id);
+            store.setInspectorOpen(true);
+          }}
+          onPaneClick={() => WorkflowsStore.getState().selectStep(null)}
+          fitView={openedWithSteps}
+          fitViewOptions={FIT_VIEW_OPTIONS}
+          defaultViewport={EMPTY_VIEWPORT}
+          minZoom={0.2}
+          maxZoom={2}
+          zoomOnDoubleClick={false}
+          deleteKeyCode={DELETE_KEYS}
+          proOptions={PRO_OPTIONS}
+        >
+          <Background variant={BackgroundVariant.Dots} gap={16} size={1} color="var(--border-strong)" />
+          <Controls position="bottom-left" showInteractive={false} />
+          {steps.length > 0 ? (
+            <MiniMap position="bottom-right" pannable zoomable style={{ width: 160, height: 100 }} />
+          ) : null}
+          <Panel position="top-center">
+            <CanvasToolbar
+              stepCount={steps.length}
+              edgeCount={edges.length}
+              selectedStep={selectedStep}
+              onAdd={handleAdd}
+            />
+          </Panel>
+        </ReactFlow>
+        {steps.length === 0 ? <EmptyWorkflowNotice /> : null}
+      </div>
+      {inspectorOpen && selectedStep ? <InspectorColumn workflowId={workflowId} step={selectedStep} /> : null}
+    </div>
+  );
+}
+
+interface CanvasToolbarProps {
+  stepCount: number;
+  edgeCount: number;
+  selectedStep: EditorWorkflowStep | undefined;
+  onAdd: (kind: string) => void;
+}
+
+function CanvasToolbar({ stepCount, edgeCount, selectedStep, onAdd }: CanvasToolbarProps) {
+  return (
+    <div
+      role="toolbar"
+      aria-label="Workflow"
+      className="flex items-center gap-2 rounded-lg border border-default bg-panel px-1.5 py-1 shadow-popover"
+    >
+      <AddStepMenu onAdd={onAdd} />
+      <span aria-hidden className="h-4 w-px bg-[var(--border-default)]" />
+      <span className="px-1 text-[11.5px] text-fg-muted">
+        {stepCount} steps · {edgeCount} edges
+      </span>
+      {selectedStep ? (
+        <>
+          <span aria-hidden className="h-4 w-px bg-[var(--border-default)]" />
+          <Button
+            variant="secondary"
+            size="sm"
+            onClick={() => WorkflowsStore.getState().setInspectorOpen(true)}
+          >
+            <Sparkles size={13} aria-hidden />
+            Inspect
+          </Button>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function EmptyWorkflowNotice() {
+  return (
+    <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center gap-2 text-center">
+      <Workflow size={26} aria-hidden className="text-fg-subtle" />
+      <p className="text-[13px] font-semibold text-fg">Empty workflow</p>
+      <p className="text-[12px] text-fg-muted">Use the toolbar above to add a step.</p>
+    </div>
+  );
+}
+
+function InspectorColumn({ workflowId, step }: { workflowId: string; step: EditorWorkflowStep }) {
+  const Inspector = useStore(StepInspectorSlot, (state) => state.inspector);
+  const handleClose = useCallback(() => WorkflowsStore.getState().setInspectorOpen(false), []);
+  return (
+    <aside aria-label="Step inspector" className="h-full w-[360px] shrink-0 border-l border-default bg-panel">
+      {Inspector ? (
+        <Inspector workflowId={workflowId} step={step} onClose={handleClose} />
+      ) : (
+        <Placeholder title="Step inspector" note="This panel is not built yet." />
+      )}
+    </aside>
+  );
+}

@@ -1,0 +1,86 @@
+import { Badge, cn } from "@nuvra/ui";
+import { Handle, type NodeProps, Position } from "@xyflow/react";
+import { CircleCheck, TriangleAlert } from "lucide-react";
+import { memo } from "react";
+import type { StepCardData, StepNode } from "./canvas-model";
+import { stepIconComponents } from "./step-icons";
+import { stepCategoryOf, stepCategoryStyles, stepCategoryTags, stepIconOf, stepTagOf } from "./step-model";
+
+export interface WorkflowStepCardProps {
+  id: string;
+  data: StepCardData;
+  selected: boolean;
+}
+
+/** One step on the canvas: its kind, name, summary and whether it still needs settings. */
+export function WorkflowStepCard({ id, data, selected }: WorkflowStepCardProps) {
+  const category = stepCategoryOf(data.kind);
+  const look = stepCategoryStyles[category];
+  const Icon = stepIconComponents[stepIconOf(data.kind, data.connectorKind)];
+  return (
+    <div
+      data-node-id={id}
+      data-node-label={data.label ?? ""}
+      className={cn(
+        "min-w-[200px] rounded-lg border bg-panel px-3 py-2.5 text-left shadow-sm transition-colors duration-100",
+        selected
+          ? "border-[var(--fg-default)] ring-1 ring-[var(--fg-default)]"
+          : "border-default hover:border-strong",
+      )}
+    >
+      <Handle type="target" position={Position.Top} />
+      <div className="flex items-center gap-1.5">
+        <span
+          aria-hidden
+          className="flex size-[22px] shrink-0 items-center justify-center rounded-md border"
+          style={{ backgroundColor: look.background, borderColor: look.border, color: look.color }}
+        >
+          <Icon size={13} />
+        </span>
+        <Badge className="text-[10px] tracking-wide uppercase">{stepCategoryTags[category]}</Badge>
+        {category === "annotation" ? null : (
+          <span className="truncate text-[10.5px] text-fg-muted">
+            {stepTagOf(data.kind, data.connectorKind)}
+          </span>
+        )}
+        <span className="ml-auto flex shrink-0 items-center pl-2">
+          {data.configured ? (
+            <CircleCheck aria-hidden size={13} className="text-success" />
+          ) : (
+            <TriangleAlert aria-hidden size={13} className="text-warning" />
+          )}
+        </span>
+      </div>
+      <div className="mt-1.5 text-[12.5px] font-semibold text-fg">
+        {data.label ? data.label : "Unnamed step"}
+      </div>
+      <div className="mt-0.5 max-w-[220px] truncate text-[11.5px] text-fg-muted">{data.action}</div>
+      {data.configured ? null : <div className="mt-1 text-[11px] text-warning">Needs config</div>}
+      <Handle type="source" position={Position.Bottom} />
+    </div>
+  );
+}
+
+function sameCardData(a: StepCardData, b: StepCardData): boolean {
+  return (
+    a.label === b.label &&
+    a.kind === b.kind &&
+    a.connectorKind === b.connectorKind &&
+    a.action === b.action &&
+    a.configured === b.configured
+  );
+}
+
+function StepNodeView({ id, data, selected }: NodeProps<StepNode>) {
+  return <WorkflowStepCard id={id} data={data} selected={!!selected} />;
+}
+
+/** The canvas's node component; it redraws only when its card data, selection or id change. */
+export const WorkflowStepNode = memo(
+  StepNodeView,
+  (before, after) =>
+    before.id === after.id && before.selected === after.selected && sameCardData(before.data, after.data),
+);
+
+/** The node types of the canvas. */
+export const stepNodeTypes = { veldtrover: WorkflowStepNode };

@@ -1,0 +1,42 @@
+import { CollapsedSidebarRail, sidebarRailLabels } from "@nuvra/ui";
+import { useCallback } from "react";
+import { useStore } from "zustand";
+import { LayoutStore } from "../../core/layout";
+import { WorkflowCanvas } from "./WorkflowCanvas";
+import { WorkflowListSidebar } from "./WorkflowListSidebar";
+import { WorkflowsEmptyState } from "./WorkflowsEmptyState";
+import { WorkflowsStore } from "./workflows-store";
+
+/** The list (or its rail) beside the active workflow's canvas (or the empty state). */
+export function WorkflowsWorkspace() {
+  const sidebarVisible = useStore(LayoutStore, (state) => state.sidebarVisible);
+  const toggleSidebar = useStore(LayoutStore, (state) => state.toggleSidebar);
+  const workflows = useStore(WorkflowsStore, (state) => state.workflows);
+  const activeId = useStore(WorkflowsStore, (state) => state.activeId);
+  const active = activeId === null ? undefined : workflows.find((workflow) => workflow.id === activeId);
+
+  const handleSelect = useCallback((id: string) => WorkflowsStore.getState().selectWorkflow(id), []);
+  const handleCreate = useCallback(() => {
+    void WorkflowsStore.getState().createWorkflow();
+  }, []);
+
+  return (
+    <div className="flex h-full w-full min-w-0">
+      {sidebarVisible ? (
+        <WorkflowListSidebar
+          workflows={workflows}
+          activeId={activeId}
+          onSelect={handleSelect}
+          onCreate={handleCreate}
+        />
+      ) : (
+        <CollapsedSidebarRail label={sidebarRailLabels.workflows} onToggle={toggleSidebar} />
+      )}
+      {active ? (
+        <WorkflowCanvas key={active.id} workflow={active} />
+      ) : (
+        <WorkflowsEmptyState onCreate={handleCreate} />
+      )}
+    </div>
+  );
+}

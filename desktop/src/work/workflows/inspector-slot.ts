@@ -1,0 +1,26 @@
+import type { EditorWorkflowStep } from "@nuvra/domain";
+import type { ComponentType } from "react";
+import { createStore } from "zustand/vanilla";
+
+export interface StepInspectorProps {
+  workflowId: string;
+  step: EditorWorkflowStep;
+  onClose: () => void;
+}
+
+/** The step inspector drawn in the canvas's right column, once its module puts it here. */
+export const StepInspectorSlot = createStore<{ inspector: ComponentType<StepInspectorProps> | null }>()(
+  () => ({
+    inspector: null,
+  }),
+);
+
+/** Puts the step inspector into the canvas's column; returns the function that takes it back. */
+export function registerStepInspector(component: ComponentType<StepInspectorProps>): () => void {
+  const previous = StepInspectorSlot.getState().inspector;
+  StepInspectorSlot.setState({ inspector: component });
+  return () => {
+    if (StepInspectorSlot.getState().inspector === component)
+      StepInspectorSlot.setState({ inspector: previous });
+  };
+}

@@ -1,0 +1,207 @@
+import { apiConfig, joinApiUrl, workflowsApi } from "@nuvra/api-client";
+import type { WorkflowEdge, WorkflowStep } from "@nuvra/domain";
+import { type EditorWorkflow, stepToServer } from "./step-model";
+
+/** A workflow's contents go to the server this long after its last change. */
+export const workflowSaveDelayMs = 500;
+
+/**
+ * Browsers refuse keep-alive requests whose bodies together pass 64 KiB; a larger workflow is
+ * sent as an ordinary request, which the page may not outlive.
+ */
+export const KEEPALIVE_BODY_LIMIT = 60_000;
+
+export interface WorkflowSaveBody {
+  name: string;
+  description: string;
+  steps: WorkflowStep[];
+  edges: WorkflowEdge[];
+}
+
+/** What a save sends: the whole workflow, steps packed for the server. Neither id nor time. */
+export function workflowSaveBody(workflow: EditorWorkflow): WorkflowSaveBody {
+  return {
+    name: workflow.name,
+    description: workflow.description,
+    steps: workflow.steps.map(stepToServer),
+    edges: workflow.edges,
+  };
+}
+
+export type SaveOutcome = { ok: true } | { ok: false; error: string };
+
+export interface SendOptions {
+  /** Send as a keep-alive request, which outlives the page (for page hide and unload). */
+  keepalive?: boolean;
+}
+
+/** Sends one workflow's contents; throws the failure's text as an error. */
+export type SaveTransport = (id: string, body: WorkflowSaveBody, options: SendOptions) => Promise<void>;
+
+export interface WorkflowSaver {
+  /** Restarts the workflow's timer; when it fires, this copy of the workflow is sent. */
+  schedule(workflow: EditorWorkflow): void;
+  /**
+   * Sends the workflow's unsaved copy now (one still waiting for its timer, or one whose last
+   * save failed) and waits for every save of it already under way.
+   */
+  flush(id: string): Promise<SaveOutcome>;
+  /** `flush` for every workflow with unsaved changes. */
+  flushAll(options?: SendOptions): Promise<void>;
+  /** A save is waiting for its timer or is under way. */
+  isUnsettled(id: string): boolean;
+  /** The local copy holds changes the server may not have: unsettled, or its last save failed. */
+  hasUnsavedChanges(id: string): boolean;
+  /** The ids of workflows whose timer is running. */
+  pendingIds(): string[];
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The session token as the server client would send it, without waiting when it can. */
+function tokenNow(): string | null | Promise<string | null> {
+  const source = apiConfig.getToken;
+  if (!source) return null;
+  const token = source();
+  if (token instanceof Promise) return token.then((value) => value || null);
+  return token || null;
+}
+
+/**
+ * PATCH of a workflow as a keep-alive request, so that it is still sent when the page goes away.
+ * Its failure text reads as the server client's.
+ */
+async function sendKeepalive(id: string, body: WorkflowSaveBody): Promise<void> {
+  const path = `/workflows/${id}`;
+  const text = JSON.stringify(body);
+  const headers: Record<string, string> = { accept: "application/json", "content-type": "application/json" };
+  const tokenOrPromise = tokenNow();
+  // Without waiting, the request leaves while the page is still there.
+  const token = tokenOrPromise instanceof Promise ? await tokenOrPromise : tokenOrPromise;
+  if (token) headers.authorization = `Bearer ${token}`;
+  const given = apiConfig.fetchImpl;
+  const fetchImpl: typeof fetch = given ?? ((input, init) => globalThis.fetch(input, init));
+  const response = await fetchImpl(joinApiUrl(path), {
+    method: "PATCH",
+    headers,
+    body: text,
+    keepalive: new TextEncoder().encode(text).length <= KEEPALIVE_BODY_LIMIT,
+  });
+  if (response.status < 200 || response.status > 299) {
+    const reply = (await response.text().catch(() => "")).slice(0, 280);
+    throw new Error(`PATCH ${path} failed: ${response.status}${reply === "" ? "" : ` ${reply}`}`);
+  }
+}
+
+/** The server client's PATCH, or a keep-alive one when the page is going away. */
+export const serverSaveTransport: SaveTransport = async (id, body, options) => {
+  if (options.keepalive) await sendKeepalive(id, body);
+  else await workflowsApi.update(id, body);
+};
+
+interface SaveRecord {
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** The newest copy handed to `schedule`. */
+  latest: EditorWorkflow;
+  /** The newest copy's save failed; it is sent again with the next flush. */
+  failed: boolean;
+  inFlight: number;
+  /** The last save sent; the next ordinary save waits for it, so saves of one workflow stay in order. */
+  chain: Promise<SaveOutcome>;
+}
+
+export function createWorkflowSaver(transport: SaveTransport = serverSaveTransport): WorkflowSaver {
+  const records = new Map<string, SaveRecord>();
+
+  function settle(id: string, record: SaveRecord): void {
+    if (record.timer === undefined && record.inFlight === 0 && !record.failed && records.get(id) === record) {
+      records.delete(id);
+    }
+  }
+
+  function send(id: string, record: SaveRecord, options: SendOptions): Promise<SaveOutcome> {
+    if (record.timer !== undefined) clearTimeout(record.timer);
+    record.timer = undefined;
+    const workflow = record.latest;
+    const body = workflowSaveBody(workflow);
+    record.inFlight += 1;
+    // A keep-alive save leaves at once: the page may be gone before the one ahead of it answers.
+    const attempt = options.keepalive
+      ? transport(id, body, options)
+      : record.chain.then(() => transport(id, body, options));
+    record.chain = attempt.then(
+      (): SaveOutcome => {
+        record.inFlight -= 1;
+        if (record.latest === workflow) record.failed = false;
+        settle(id, record);
+        return { ok: true };
+      },
+      (error: unknown): SaveOutcome => {
+        record.inFlight -= 1;
+        console.warn("[workflows] flush failed", id, error);
+        if (record.latest === workflow) record.failed = true;
+        settle(id, record);
+        return { ok: false, error: messageOf(error) };
+      },
+    );
+    return record.chain;
+  }
+
+  function unsaved(record: SaveRecord): boolean {
+    return record.timer !== undefined || record.failed;
+  }
+
+  return {
+    schedule(workflow) {
+      const id = workflow.id;
+      let record = records.get(id);
+      if (record) {
+        if (record.timer !== undefined) clearTimeout(record.timer);
+        record.latest = workflow;
+      } else {
+        record = {
+          timer: undefined,
+          latest: workflow,
+          failed: false,
+          inFlight: 0,
+          chain: Promise.resolve({ ok: true }),
+        };
+        records.set(id, record);
+      }
+      const scheduled = record;
+      scheduled.timer = setTimeout(() => {
+        scheduled.timer = undefined;
+        void send(id, scheduled, {});
+      }, workflowSaveDelayMs);
+    },
+
+    flush(id) {
+      const record = records.get(id);
+      if (!record) return Promise.resolve({ ok: true });
+      return unsaved(record) ? send(id, record, {}) : record.chain;
+    },
+
+    async flushAll(options = {}) {
+      const sending: Promise<SaveOutcome>[] = [];
+      for (const [id, record] of records) {
+        sending.push(unsaved(record) ? send(id, record, options) : record.chain);
+      }
+      await Promise.all(sending);
+    },
+
+    isUnsettled(id) {
+      const record = records.get(id);
+      return !!record && (record.timer !== undefined || record.inFlight > 0);
+    },
+
+    hasUnsavedChanges(id) {
+      return records.has(id);
+    },
+
+    pendingIds() {
+      return [...records].filter(([, record]) => record.timer !== undefined).map(([id]) => id);
+    },
+  };
+}

@@ -1,0 +1,142 @@
+import type { StubServer } from "@nuvra/stub-server";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { connection, useJourney } from "./support/journey";
+
+// A user draws a workflow on the canvas and finds it again after a reload.
+
+const journey = useJourney();
+const { openSignedIn, shot, uncaught } = journey;
+
+function activityButton(page: Page, name: string): Locator {
+  return page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name, exact: true });
+}
+
+function card(page: Page, label: string): Locator {
+  return page.locator(`.react-flow__node:has([data-node-label="${label}"])`);
+}
+
+function toolbar(page: Page): Locator {
+  return page.getByRole("toolbar", { name: "Workflow" });
+}
+
+async function addStep(page: Page, entry: string): Promise<void> {
+  await toolbar(page).getByRole("button", { name: "Step" }).click();
+  await page
+    .getByRole("menu", { name: "Add step" })
+    .getByRole("menuitem", { name: entry, exact: true })
+    .click();
+}
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("the element is not on screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Presses at `from`, moves in small steps as a hand would, and lets go at `to`. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 5, from.y + 5, { steps: 3 });
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Each card's label and its place on the canvas, as the canvas draws them. */
+async function drawnGraph(page: Page) {
+  return page.locator(".react-flow__node").evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      label: node.querySelector("[data-node-label]")?.getAttribute("data-node-label"),
+      transform: (node as HTMLElement).style.transform,
+    })),
+  );
+}
+
+function storedWorkflows(stub: StubServer) {
+  return [...stub.controls.state.workflows.values()];
+}
+
+describe("the workflow editor", () => {
+  it("keeps a drawn workflow across a reload and deletes it after its confirmation", async () => {
+    const { page, app } = await openSignedIn();
+    await activityButton(page, "Workflows").click();
+    await page.getByText("No workflows yet. Hit New to start one.").waitFor();
+    await page.getByRole("button", { name: "New workflow" }).click();
+    await page.getByText("Empty workflow").waitFor();
+
+    const name = page.getByRole("textbox", { name: "Workflow name" });
+    await name.fill("Onboarding");
+
+    await addStep(page, "Tickets");
+    await addStep(page, "LLM");
+    await addStep(page, "Sticky note");
+    for (const label of ["Read tickets", "LLM step", "Note"]) await card(page, label).waitFor();
+    expect(await toolbar(page).getByText("3 steps · 0 edges").count()).toBe(1);
+    expect(await page.getByText("Needs config").count()).toBe(1);
+
+    // New cards fall down a diagonal over each other: move the note clear of the others first.
+    const note = card(page, "Note");
+    const before = await note.boundingBox();
+    const from = await centre(note);
+    await drag(page, from, { x: from.x + 260, y: from.y + 120 });
+    const after = await note.boundingBox();
+    expect(Math.round((after?.x ?? 0) - (before?.x ?? 0))).toBeGreaterThan(200);
+
+    // Connect the LLM card's bottom handle to the note's top handle, then reload at once: the
+    // change still waiting for its save is sent as the page goes.
+    await drag(
+      page,
+      await centre(card(page, "LLM step").locator(".react-flow__handle-bottom")),
+      await centre(note.locator(".react-flow__handle-top")),
+    );
+    await toolbar(page).getByText("3 steps · 1 edges").waitFor();
+    expect(await page.locator(".react-flow__edge").count()).toBe(1);
+    expect(await page.getByRole("listitem").getByText("3 steps · 1 edge", { exact: true }).count()).toBe(1);
+    const drawn = await drawnGraph(page);
+    await page.reload();
+
+    await connection(page, "Connected");
+    await activityButton(page, "Workflows").click();
+    await card(page, "Note").waitFor();
+    expect(await drawnGraph(page)).toEqual(drawn);
+    expect(await page.getByRole("textbox", { name: "Workflow name" }).inputValue()).toBe("Onboarding");
+    expect(await page.locator(".react-flow__edge").count()).toBe(1);
+    await toolbar(page).getByText("3 steps · 1 edges").waitFor();
+    const [saved] = storedWorkflows(app.stub);
+    const ids = (saved?.steps ?? []).map((step) => (step as { id: string }).id);
+    expect(saved?.edges).toMatchObject([{ from: ids[1], to: ids[2] }]);
+    await shot(page, "workflows-after-reload");
+    await card(page, "Note").click();
+    await card(page, "Note").dblclick();
+    await page.getByRole("complementary", { name: "Step inspector" }).waitFor();
+    await shot(page, "workflows-inspector-column");
+
+    // The canvas's delete key removes the selected card and its edge at once, without asking.
+    await card(page, "LLM step").click();
+    await page.keyboard.press("Delete");
+    await toolbar(page).getByText("2 steps · 0 edges").waitFor();
+    await card(page, "LLM step").waitFor({ state: "detached" });
+
+    // Deleting a workflow asks first; refusing keeps it.
+    const dialogs: string[] = [];
+    let consent = false;
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void (consent ? dialog.accept() : dialog.dismiss());
+    });
+    const row = page.getByRole("listitem").filter({ hasText: "2 steps · 0 edges" });
+    await row.hover();
+    await row.getByRole("button", { name: "Delete workflow" }).click();
+    expect(dialogs).toEqual(['Delete workflow "Onboarding"?']);
+    expect(storedWorkflows(app.stub)).toHaveLength(1);
+
+    consent = true;
+    await row.hover();
+    await row.getByRole("button", { name: "Delete workflow" }).click();
+    await page.getByText("No workflows yet. Hit New to start one.").waitFor();
+    expect(dialogs).toHaveLength(2);
+    expect(storedWorkflows(app.stub)).toEqual([]);
+    expect(uncaught).toEqual([]);
+  });
+});
