@@ -1,8 +1,10 @@
 // Benchmarks of the page application, each beside a bare React page built with the same tools:
 //   1. the gzipped size of the JavaScript and CSS that the page loads at start;
-//   2. the time from navigation until the window shell shows "Connected" against the stand-in server.
+//   2. the time from navigation until the window shell shows "Connected" against the stand-in server;
+// then the benchmarks of single areas in bench/.
 // Figures are printed, never asserted. Usage: npm run bench [-- --runs N]
 import { spawnSync } from "node:child_process";
+import { readdirSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -205,7 +207,24 @@ async function main() {
   }
 }
 
-main().catch((failure) => {
-  console.error(failure);
-  process.exit(1);
-});
+/** The benchmarks of single areas (bench/*.bench.ts), each a script of its own that prints its figures. */
+function runAreaBenchmarks() {
+  const files = readdirSync(join(root, "bench"))
+    .filter((name) => name.endsWith(".bench.ts"))
+    .sort();
+  for (const file of files) {
+    console.log(`\n=== ${file} ===`);
+    const run = spawnSync("node", ["--import", "tsx", join("bench", file), ...process.argv.slice(2)], {
+      cwd: root,
+      stdio: "inherit",
+    });
+    if (run.status !== 0) throw new Error(`${file} failed`);
+  }
+}
+
+main()
+  .then(runAreaBenchmarks)
+  .catch((failure) => {
+    console.error(failure);
+    process.exit(1);
+  });
