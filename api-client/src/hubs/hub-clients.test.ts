@@ -262,6 +262,8 @@ describe("connect and disconnect", () => {
     const connecting = hub.connect();
     await flush();
     const stopping = hub.disconnect();
+    // Events that come with the handshake, before the start has ended, reach nobody either.
+    library.last.emit("entityChanged", { scope: "tickets" });
     library.last.open();
     await expect(connecting).rejects.toThrow(ABANDONED_START_TEXT);
     await stopping;

@@ -128,7 +128,8 @@ export class HubSession {
     const library = await this.options.loadLibrary();
     if (start.abandoned) throw new Error(ABANDONED_START_TEXT);
     const connection = library.build(this.options.address, () => getAuthToken() ?? "");
-    const live = () => connection === this.held || connection === this.starting;
+    // A start that `disconnect` abandoned delivers nothing, even before its connection is stopped.
+    const live = () => connection === this.held || (connection === this.starting && !start.abandoned);
     this.options.wire(connection, live);
     connection.onreconnected(() => {
       if (connection !== this.held) return;

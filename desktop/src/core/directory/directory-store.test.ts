@@ -33,6 +33,8 @@ let serverHolds: Gate[] = [];
 /** Replies held on their way back, after the server has served the request. */
 let replyHolds: Array<{ method: string; path: string; gate: Gate; arrived: Gate }> = [];
 let sent: SentRequest[] = [];
+/** Requests ("METHOD path") that fail as if the server could not be reached. */
+let unreachable = new Set<string>();
 const originalBase = getApiBaseUrl();
 
 function sentWrites(): string[] {
@@ -66,6 +68,7 @@ beforeAll(async () => {
       const method = init?.method ?? "GET";
       const path = url.pathname + url.search;
       sent.push({ method, path, body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined });
+      if (unreachable.has(`${method} ${path}`)) throw new TypeError("fetch failed");
       const response = await fetch(input, init);
       const index = replyHolds.findIndex((hold) => hold.method === method && hold.path === path);
       if (index >= 0) {
@@ -82,6 +85,7 @@ beforeEach(async () => {
   server.controls.reset();
   serverHolds = [];
   replyHolds = [];
+  unreachable = new Set();
   setAuthToken((await authApi.login({ email: DEMO_EMAILS.owner, password: PASSWORD })).token);
   sent = [];
 });
@@ -363,6 +367,15 @@ describe("optimistic edits", () => {
     expect(store.getState().teams[0]).toMatchObject({ name: "Core 2", memberCount: 2 });
   });
 
+  it("renames the organization at once and brings the old name back when the server is down", async () => {
+    const store = await loadedStore();
+    unreachable.add("PATCH /org");
+    const renaming = store.getState().renameOrganization("Renamed");
+    expect(store.getState().organization?.name).toBe("Renamed");
+    await renaming;
+    expect(store.getState()).toMatchObject({ organization: { name: "Nuvra Demo" }, error: "fetch failed" });
+  });
+
   it("changes nothing for an organization edit while none is held", async () => {
     const store = createDirectoryStore();
     server.controls.fail({ method: "PATCH", path: "/org", status: 500 });
@@ -454,6 +467,31 @@ describe("creations and deletions", () => {
         n.toLowerCase(),
       ),
     ).toEqual(["a", "a", "b", "b"]);
+  });
+
+  it.each([
+    {
+      what: "user",
+      path: "/users",
+      create: (store: Store) => store.getState().createUser({ name: "Zed", kind: "agent" }),
+      list: (state: DirectoryState) => state.users,
+    },
+    {
+      what: "team",
+      path: "/teams",
+      create: (store: Store) =>
+        store.getState().createTeam({ name: "Zulu", ownerId: DEMO_IDS.owner, description: "" }),
+      list: (state: DirectoryState) => state.teams,
+    },
+  ])("holds a created $what once when a load brought it before the reply", async ({ path, create, list }) => {
+    const store = await loadedStore();
+    const held = holdReply("POST", path);
+    const creating = create(store);
+    await held.arrived.promise;
+    await store.getState().load();
+    held.gate.release();
+    const created = await creating;
+    expect(list(store.getState()).filter((record) => record.id === created.id)).toHaveLength(1);
   });
 
   it("selects a created team and loads its members", async () => {

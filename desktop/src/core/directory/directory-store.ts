@@ -89,6 +89,10 @@ function listReply<T>(value: unknown, what: string): T[] {
   return value as T[];
 }
 
+function withoutId<T extends { id: string }>(records: readonly T[], id: string): T[] {
+  return records.filter((record) => record.id !== id);
+}
+
 const userKey = (id: string) => `user:${id}`;
 const teamKey = (id: string) => `team:${id}`;
 const ORG_KEY = "org";
@@ -223,7 +227,8 @@ export function createDirectoryStore() {
 
       createUser: async (body) => {
         const user = await usersApi.create(body);
-        set((state) => ({ users: sortByName([...state.users, user]) }));
+        // A load answered before this reply may hold the new user already.
+        set((state) => ({ users: sortByName([...withoutId(state.users, user.id), user]) }));
         return user;
       },
 
@@ -261,7 +266,10 @@ export function createDirectoryStore() {
 
       createTeam: async (body) => {
         const team = await teamsApi.create(body);
-        set((state) => ({ teams: sortByName([...state.teams, team]), selectedTeamId: team.id }));
+        set((state) => ({
+          teams: sortByName([...withoutId(state.teams, team.id), team]),
+          selectedTeamId: team.id,
+        }));
         void get().loadMembers(team.id);
         return team;
       },
