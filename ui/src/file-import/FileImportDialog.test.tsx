@@ -28,6 +28,12 @@ function renderDialog(props: Partial<FileImportDialogProps> = {}) {
   return { onClose, upload: props.upload ?? upload, picker, user: userEvent.setup() };
 }
 
+const overlay = () => {
+  const found = document.querySelector(".bg-black\\/60");
+  if (!found) throw new Error("no overlay");
+  return found;
+};
+
 const dropZone = () => screen.getByRole("button", { name: /Drop the file here|\.json$|Importing/ });
 
 function dropFiles(files: File[]) {
@@ -76,6 +82,7 @@ describe("FileImportDialog", () => {
         user.click(screen.getByRole("button", { name: "Close" })),
     ],
     ["Escape", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+    ["a click on the overlay", async (user: ReturnType<typeof userEvent.setup>) => user.click(overlay())],
   ])("closes on %s while choosing", async (_label, act) => {
     const { onClose, user } = renderDialog();
     await act(user);
@@ -92,10 +99,11 @@ describe("FileImportDialog", () => {
     await user.upload(picker, board);
     expect(upload).toHaveBeenCalledWith(board);
     expect(screen.getByText("Importing board.json…")).toBeTruthy();
-    expect((dropZone() as HTMLButtonElement).disabled).toBe(true);
+    expect(dropZone().getAttribute("aria-disabled")).toBe("true");
     expect((screen.getByRole("button", { name: "Cancel" }) as HTMLButtonElement).disabled).toBe(true);
     await user.keyboard("{Escape}");
     await user.click(screen.getByRole("button", { name: "Close" }));
+    await user.click(overlay());
     expect(onClose).not.toHaveBeenCalled();
 
     const result = {
@@ -109,6 +117,7 @@ describe("FileImportDialog", () => {
     // The follow-up still runs: Escape and the close button are ignored.
     await user.keyboard("{Escape}");
     await user.click(screen.getByRole("button", { name: "Close" }));
+    await user.click(overlay());
     expect(onClose).not.toHaveBeenCalled();
 
     await act(async () => followUp.resolve());
@@ -173,6 +182,15 @@ describe("FileImportDialog", () => {
     renderDialog();
     fireEvent.dragOver(dropZone(), { dataTransfer: { files: [], types: ["Files"] } });
     expect(dropZone().getAttribute("data-dragging")).toBe("true");
+    // Onto the zone's own text is still over the zone.
+    const prompt = within(dropZone()).getByText(/^Drop the file here/);
+    const leaveTo = (target: Element) =>
+      fireEvent(dropZone(), new MouseEvent("dragleave", { bubbles: true, relatedTarget: target }));
+    leaveTo(prompt);
+    expect(dropZone().getAttribute("data-dragging")).toBe("true");
+    leaveTo(document.body);
+    expect(dropZone().getAttribute("data-dragging")).toBeNull();
+    fireEvent.dragEnter(dropZone(), { dataTransfer: { files: [], types: ["Files"] } });
     fireEvent.dragLeave(dropZone());
     expect(dropZone().getAttribute("data-dragging")).toBeNull();
   });

@@ -91,6 +91,13 @@ export function FileImportDialog({
     if (!busyRef.current) setDragging(true);
   };
 
+  const handleDragLeave = (event: DragEvent<HTMLButtonElement>) => {
+    // Moving onto the zone's own icon or text is no leaving.
+    const into = event.relatedTarget;
+    if (into instanceof Node && event.currentTarget.contains(into)) return;
+    setDragging(false);
+  };
+
   const handleDrop = (event: DragEvent<HTMLButtonElement>) => {
     event.preventDefault();
     setDragging(false);
@@ -108,20 +115,24 @@ export function FileImportDialog({
         ) : (
           <div className="flex flex-col gap-3 p-4">
             <p className="text-[12px] leading-relaxed text-fg-muted">{blurb}</p>
+            {/* Not `disabled` while busy: a disabled control gets no drag events, and a file dropped on
+                it would then be opened by the browser in place of the app. */}
             <button
               type="button"
-              disabled={busy}
+              aria-disabled={busy || undefined}
               data-dragging={dragging ? "true" : undefined}
-              onClick={() => pickerRef.current?.click()}
+              onClick={() => {
+                if (!busyRef.current) pickerRef.current?.click();
+              }}
               onDragOver={handleDragOver}
               onDragEnter={handleDragOver}
-              onDragLeave={() => setDragging(false)}
+              onDragLeave={handleDragLeave}
               onDrop={handleDrop}
               className={cn(
                 "flex min-h-28 flex-col items-center justify-center gap-2 rounded-md border border-dashed border-default",
                 "bg-input px-4 py-5 text-center text-[12px] text-fg-muted transition-colors duration-100",
                 "hover:border-strong hover:text-fg focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring",
-                "disabled:cursor-default disabled:hover:border-default disabled:hover:text-fg-muted",
+                "aria-disabled:cursor-default aria-disabled:hover:border-default aria-disabled:hover:text-fg-muted",
                 dragging && "border-strong bg-accent-soft text-fg",
               )}
             >

@@ -304,15 +304,39 @@ describe("recording", () => {
     expect(uploads).toHaveLength(1);
   });
 
-  it("stops after 15 seconds where level analysis is missing, whatever is said", async () => {
-    const { controller, state, uploads } = setUp({ analysis: false });
-    controller.toggle();
-    await flush();
-    await vi.advanceTimersByTimeAsync(15_000);
-    await flush();
-    expect(state()).toMatchObject({ recording: false, notice: dictationNotices.silence });
-    expect(uploads).toHaveLength(1);
-  });
+  it.each([
+    ["missing", false],
+    ["failing to set up", "broken"],
+  ] as const)(
+    "stops after 15 seconds where level analysis is %s, whatever is said",
+    async (_label, analysis) => {
+      const { controller, state, uploads, contexts } = setUp({ analysis });
+      controller.toggle();
+      await flush();
+      // A context that could not be set up is closed at once.
+      expect(contexts.every((context) => context.closed)).toBe(true);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(state().recording).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await flush();
+      expect(state()).toMatchObject({ recording: false, notice: dictationNotices.silence });
+      expect(uploads).toHaveLength(1);
+    },
+  );
+
+  it.each(["construct", "start"] as const)(
+    "releases the microphone when the recorder fails to %s",
+    async (refuse) => {
+      FakeMediaRecorder.refuse = refuse;
+      const { controller, streams, state } = setUp();
+      controller.toggle();
+      await flush();
+      expect(streams).toHaveLength(1);
+      expect(streams[0]?.released).toBe(true);
+      expect(state()).toMatchObject({ recording: false, notice: dictationNotices.unavailable });
+      expect(vi.getTimerCount()).toBe(1); // the notice's own
+    },
+  );
 
   it.each([
     ["a blank text", async () => ({ text: "   " }), dictationNotices.nothingHeard],

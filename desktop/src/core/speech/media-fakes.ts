@@ -111,6 +111,8 @@ export class FakeMediaRecorder implements MediaRecorderLike {
   static ownType = "audio/ogg";
   /** Bytes handed over when a recorder stops. */
   static bytes = 4000;
+  /** When set, making a recorder or starting it fails. */
+  static refuse: "construct" | "start" | null = null;
 
   readonly mimeType: string;
   state = "inactive";
@@ -122,6 +124,7 @@ export class FakeMediaRecorder implements MediaRecorderLike {
     readonly stream: MediaStreamLike,
     options?: { mimeType?: string },
   ) {
+    if (FakeMediaRecorder.refuse === "construct") throw new Error("NotSupportedError");
     this.options = options;
     this.mimeType = options?.mimeType ?? FakeMediaRecorder.ownType;
     FakeMediaRecorder.instances.push(this);
@@ -136,6 +139,7 @@ export class FakeMediaRecorder implements MediaRecorderLike {
     FakeMediaRecorder.supported = new Set(["audio/webm", "audio/mp4"]);
     FakeMediaRecorder.ownType = "audio/ogg";
     FakeMediaRecorder.bytes = 4000;
+    FakeMediaRecorder.refuse = null;
   }
 
   static latest(): FakeMediaRecorder {
@@ -145,6 +149,7 @@ export class FakeMediaRecorder implements MediaRecorderLike {
   }
 
   start(): void {
+    if (FakeMediaRecorder.refuse === "start") throw new Error("InvalidStateError");
     this.state = "recording";
   }
 
@@ -174,7 +179,10 @@ export class FakeAudioContext implements AudioContextLike {
   readonly analyser = new FakeAnalyser();
   connected = false;
   closed = false;
+  /** When set, the microphone cannot be fed to an analyser. */
+  constructor(private readonly broken = false) {}
   createMediaStreamSource(_stream: MediaStreamLike): AudioSourceLike {
+    if (this.broken) throw new Error("NotSupportedError");
     return {
       connect: () => {
         this.connected = true;
@@ -195,8 +203,8 @@ export interface FakePlatformOptions {
   recognition?: boolean;
   /** "grant" (default), "deny", or "missing" for a platform without a microphone facility. */
   microphone?: "grant" | "deny" | "missing" | "wait";
-  /** Level analysis on offer; default true. */
-  analysis?: boolean;
+  /** Level analysis on offer (default true); "broken" when it is offered but cannot be set up. */
+  analysis?: boolean | "broken";
   language?: string;
   transcribe?: (audio: Blob, fileName: string) => Promise<TranscriptionReply>;
 }
@@ -236,7 +244,7 @@ export function fakeDictationPlatform(options: FakePlatformOptions = {}): FakePl
     mediaRecorder: () => FakeMediaRecorder,
     createAudioContext: () => {
       if (options.analysis === false) return undefined;
-      const context = new FakeAudioContext();
+      const context = new FakeAudioContext(options.analysis === "broken");
       contexts.push(context);
       return context;
     },
