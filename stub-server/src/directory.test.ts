@@ -242,6 +242,14 @@ describe("people and agents", () => {
         text: "only an owner or admin can create invites",
       },
       {
+        case: "a member lists the invites, whose tokens would let them in with any role",
+        method: "GET",
+        path: "/invites",
+        token: sam,
+        status: 403,
+        text: "only an owner or admin can see invites",
+      },
+      {
         case: "a member issues an agent token",
         method: "POST",
         path: `/users/${DEMO_IDS.agent}/agent-tokens`,
@@ -299,7 +307,7 @@ describe("people and agents", () => {
       ).toBe(200);
     });
 
-    it("lets anyone rename themself and read everything", async () => {
+    it("lets anyone rename themself and read the directory", async () => {
       expect(
         (
           await t.call("PATCH", `/users/${DEMO_IDS.sam}`, {
@@ -308,7 +316,7 @@ describe("people and agents", () => {
           })
         ).json,
       ).toMatchObject({ name: "Sammy" });
-      for (const path of ["/users", "/teams", "/org", "/invites", `/teams/${DEMO_IDS.team}/members`]) {
+      for (const path of ["/users", "/teams", "/org", `/teams/${DEMO_IDS.team}/members`]) {
         expect([path, (await t.call("GET", path, { token: sam })).status]).toEqual([path, 200]);
       }
     });

@@ -66,6 +66,35 @@ describe("the server frame", () => {
     expect([response.status, await response.text()]).toEqual([501, "not available"]);
   });
 
+  it.each([
+    [
+      "a key that reaches the prototype",
+      '{"name":"X","__proto__":{"isAdmin":true}}',
+      "body holds a forbidden key",
+    ],
+    ["a constructor with a prototype", '{"constructor":{"prototype":{"x":1}}}', "body holds a forbidden key"],
+    ["text that is not JSON", "{name:", "body is not valid JSON"],
+  ])("refuses a JSON body with %s and changes nothing", async (_case, raw, text) => {
+    const before = structuredClone(t.server.controls.state.org);
+    const reply = await t.call("PATCH", "/org", { token, raw });
+    expect([reply.status, reply.text]).toEqual([400, text]);
+    expect(t.server.controls.state.org).toEqual(before);
+  });
+
+  it("keeps a nested key named constructor that is plain data", async () => {
+    const reply = await t.call("PATCH", "/org", {
+      token,
+      raw: '{"name":"Acme","extra":{"constructor":"x"}}',
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it("answers a malformed address with 400 and a short text", async () => {
+    const reply = await t.call("GET", "/invites/%E0%A4%A");
+    expect([reply.status, reply.contentType]).toEqual([400, "text/plain; charset=utf-8"]);
+    expect(reply.text).toContain("not a valid url component");
+  });
+
   it("answers an unknown path with 404 and a short text", async () => {
     const reply = await t.call("DELETE", "/no/such/thing", { token });
     expect([reply.status, reply.text, reply.contentType]).toEqual([

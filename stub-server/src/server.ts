@@ -74,6 +74,25 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+class PoisonedBody extends Error {}
+
+/**
+ * Refuses keys that would reach an object's prototype once a body is copied with
+ * `Object.assign` (as Fastify's own parser does).
+ */
+function refusePrototypeKeys(key: string, value: unknown): unknown {
+  if (key === "__proto__") throw new PoisonedBody();
+  if (
+    key === "constructor" &&
+    value !== null &&
+    typeof value === "object" &&
+    Object.hasOwn(value, "prototype")
+  ) {
+    throw new PoisonedBody();
+  }
+  return value;
+}
+
 /** JSON bodies, where an empty body counts as none (some clients send the type without a body). */
 function acceptJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
@@ -84,9 +103,10 @@ function acceptJsonBodies(app: FastifyInstance): void {
       return;
     }
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(httpError(400, "body is not valid JSON"), undefined);
+      done(null, JSON.parse(text, refusePrototypeKeys));
+    } catch (error) {
+      const refusal = error instanceof PoisonedBody ? "body holds a forbidden key" : "body is not valid JSON";
+      done(httpError(400, refusal), undefined);
     }
   });
 }
@@ -96,7 +116,12 @@ export async function buildServer(options: BuildServerOptions): Promise<BuiltSer
   const state = createState(options.seed, { demoPassword: options.demoPassword, now });
   const startSnapshot = snapshotState(state);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Malformed addresses are refused before any route runs; answer them as every other error.
+    frameworkErrors: (error, _request, reply) => sendText(reply, error.statusCode ?? 400, error.message),
+  });
   app.decorate("stubState", state);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { GlobalRole, Invite, InvitePreview } from "@nuvra/domain";
-import { ADMIN_ROLES, requireRole, requireUser } from "../auth";
+import { ADMIN_ROLES, requireRole } from "../auth";
 import type { RouteModule } from "../context";
 import { findInviteByToken, inviteStatus } from "../directory";
 import { checkEmail, fail, notFound, optionalOneOf, optionalText, readBody } from "../http";
@@ -21,8 +21,9 @@ export interface InviteCreateResult extends Invite {
 export const invitesRoutes: RouteModule = (app, { state, emit, now }) => {
   const changed = () => emit({ scope: "teams", entity: "invite", parentId: null });
 
+  // The list carries every invite's token, and a token is a way in with the invite's role.
   app.get("/invites", async (request): Promise<Invite[]> => {
-    requireUser(request);
+    requireRole(request, ADMIN_ROLES, "only an owner or admin can see invites");
     return [...state.invites.values()].map((invite) => ({ ...invite }));
   });
 
