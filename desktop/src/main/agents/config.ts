@@ -73,9 +73,12 @@ export function hasToken(agent: Pick<LocalAgentConfig, "token">): boolean {
   return agent.token.trim() !== "";
 }
 
+/** The longest delay a timer takes; a longer one would fire at once, again and again. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /** The scan period in milliseconds: the larger of `intervalSec` and 15 seconds. */
 export function scanPeriodMs(intervalSec: number): number {
-  return Math.max(intervalSec, MIN_INTERVAL_SEC) * 1000;
+  return Math.min(Math.max(intervalSec, MIN_INTERVAL_SEC) * 1000, MAX_TIMER_MS);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -44,6 +44,10 @@ export const PIPE_GRACE_MS = 2_000;
 /** A queue probe that gets no answer within this time counts as failed. */
 export const PROBE_LIMIT_MS = 30_000;
 
+/** Characters a header value cannot carry. */
+const UNSENDABLE_TOKEN = /[\0\r\n]|[^\0-\xff]/;
+export const UNSENDABLE_TOKEN_TEXT = "the token holds a character that cannot be sent in a header";
+
 export const SERVER_URL_VARIABLE = "VELDTROVER_SERVER_URL";
 export const AGENT_TOKEN_VARIABLE = "VELDTROVER_AGENT_TOKEN";
 
@@ -311,12 +315,17 @@ export class LocalAgentRunner implements AgentRunnerHandle {
     }
   }
 
-  /** Looks up the first word of each agent's command, one agent after the other. */
+  /**
+   * Looks up the first word of each agent's command, one agent after the other. An answer for a
+   * command that has changed meanwhile is dropped: the detection the change started gives its own.
+   */
   async detectAvailability(): Promise<void> {
     for (const agent of [...this.config.agents]) {
       const word = firstWord(agent.command);
       const available =
         word === null ? false : await this.find(word, { env: this.env, platform: this.options.platform });
+      const current = this.agent(agent.id);
+      if (current && firstWord(current.command) !== word) continue;
       this.stateOf(agent.id).available = available;
     }
     this.emit();
@@ -346,6 +355,8 @@ export class LocalAgentRunner implements AgentRunnerHandle {
   private async probe(agent: LocalAgentConfig): Promise<void> {
     const state = this.stateOf(agent.id);
     try {
+      // The network's own refusal of such a header quotes it, token and all, into the log.
+      if (UNSENDABLE_TOKEN.test(agent.token.trim())) throw new TypeError(UNSENDABLE_TOKEN_TEXT);
       const response = await this.fetch(`${this.config.serverUrl}/agent/queue`, {
         headers: { authorization: `Bearer ${agent.token.trim()}` },
         signal: AbortSignal.timeout(this.options.probeLimitMs ?? PROBE_LIMIT_MS),
@@ -451,9 +462,17 @@ export class LocalAgentRunner implements AgentRunnerHandle {
       if (!run.spawned) this.failRun(id, run, error.message);
     });
     child.on("exit", () => {
-      // What the command left running may hold its output open; it ends with the run.
+      if (run.finished) return;
+      // What the command left running may hold its output open; it ends with the run. A process
+      // that left the group cannot be reached, so the output is no longer read either.
       const pipeGrace = this.options.pipeGraceMs ?? PIPE_GRACE_MS;
-      run.timers.push(setTimeout(() => endProcessTree(child, platform, "SIGKILL"), pipeGrace));
+      run.timers.push(
+        setTimeout(() => {
+          endProcessTree(child, platform, "SIGKILL");
+          child.stdout?.destroy();
+          child.stderr?.destroy();
+        }, pipeGrace),
+      );
     });
     child.on("close", (code) => this.finishRun(id, run, code));
 

@@ -12,6 +12,7 @@ import {
   type RunnerKit,
   startQueueServer,
 } from "./fixtures/runner-kit";
+import { UNSENDABLE_TOKEN_TEXT } from "./local-runner";
 
 const WAIT = { timeout: 10_000, interval: 20 };
 const NOW = 1_700_000_000_000;
@@ -102,6 +103,22 @@ describe("a queue probe", () => {
     expect(state(k).log).toBe(
       `queue probe error: TypeError: fetch failed (connect ECONNREFUSED ${url.replace("http://", "")})`,
     );
+  });
+
+  it.each([
+    ["a line break", "tok\nsecret"],
+    ["a NUL", "tok\0secret"],
+    ["a character past Latin-1", "tok令secret"],
+  ])("with a token holding %s sends nothing and keeps the token out of the log", async (_name, token) => {
+    const { kit: k, queue: q } = await setUp(json({ count: 1 }), { agents: [agentConfig({ token })] });
+    q.hits.length = 0;
+    await k.runner.scanOnce();
+    expect(q.hits).toEqual([]);
+    expect(state(k)).toMatchObject({
+      lastResult: "error",
+      running: false,
+      log: `queue probe error: TypeError: ${UNSENDABLE_TOKEN_TEXT}`,
+    });
   });
 
   it("to an invalid address gives the failure", async () => {

@@ -36,6 +36,31 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
   return JSON.parse(text) as T;
 }
 
+describe("a token typed into the people page", () => {
+  it("is tried at once on every save while scanning is on, refused until it is complete", async () => {
+    let clock = 0;
+    kit = makeRunnerKit({ overrides: { now: () => ++clock } });
+    /** Saves, and gives the agent's state once the probe that the save started has been answered. */
+    const save = async (partial: Record<string, unknown>) => {
+      const before = clock;
+      await kit?.runner.setConfig(partial);
+      await vi.waitFor(() => expect(kit?.runner.status().agents[0]?.lastScanAt).toBeGreaterThan(before));
+      return kit?.runner.status().agents[0];
+    };
+    for (const length of [1, 5, AGENT_TOKEN.length - 1]) {
+      const agents = [agentConfig({ token: AGENT_TOKEN.slice(0, length) })];
+      expect(await save({ serverUrl: server.url, scanning: true, agents })).toMatchObject({
+        lastResult: "error",
+        log: "queue probe failed: HTTP 401",
+      });
+    }
+    expect(await save({ agents: [agentConfig({ token: AGENT_TOKEN })] })).toMatchObject({
+      lastResult: "no-work",
+      pendingCount: 0,
+    });
+  });
+});
+
 describe("a ticket assigned to a local agent", () => {
   it("is picked up by the runner and worked through the tool server by the agent's command", async () => {
     const created = await call<Ticket>("POST", "/tickets", {

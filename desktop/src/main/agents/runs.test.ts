@@ -156,6 +156,23 @@ describe("a run of an agent's command", () => {
     await vi.waitFor(() => expect(isAlive(grandchild as number)).toBe(false), WAIT);
   });
 
+  it("ends when a process that left the group holds the output open after the command exited", async () => {
+    const k = await setUp(agentConfig({ command: `FAKE_AGENT_MODE=escape ${fakeAgentCommand()}` }), {
+      overrides: { pipeGraceMs: 200 },
+    });
+    const agent = k.runner.getConfig().agents[0] as LocalAgentConfig;
+    k.runner.runAgent(agent);
+    await vi.waitFor(() => expect(state(k).log).toMatch(/pids \d+ \d+/), WAIT);
+    const [, escaped] = pidsIn(state(k).log);
+    try {
+      await vi.waitFor(() => expect(state(k).running).toBe(false), WAIT);
+      expect(state(k).lastResult).toBe("ok");
+      expect(runFolders(k)).toEqual([]);
+    } finally {
+      process.kill(escaped as number, "SIGKILL");
+    }
+  });
+
   it("stop ends every running command and leaves no process behind", async () => {
     const k = await setUp(
       agentConfig({ command: `FAKE_AGENT_MODE=grandchild FAKE_AGENT_THEN=hang ${fakeAgentCommand()}` }),
@@ -244,15 +261,19 @@ describe("the presets, run unchanged with the tools on PATH", () => {
     }
   });
 
-  it("a tool missing from PATH counts as not available", async () => {
-    kit = makeRunnerKit({ overrides: { env: { PATH: kit ? "" : "/nonexistent" }, findProgram: undefined } });
+  it.each([
+    ["the system's PATH", process.env.PATH ?? "", [true, false, false]],
+    ["a PATH without the lookup tool", "/nonexistent", [false, false, false]],
+  ])("with %s, only a program that is found counts as available", async (_name, PATH, available) => {
+    kit = makeRunnerKit({ overrides: { env: { PATH }, findProgram: undefined } });
     await kit.runner.setConfig({
       agents: [
-        agentConfig({ id: "a", command: "no-such-tool-nuvra --flag" }),
-        agentConfig({ id: "b", command: "   " }),
+        agentConfig({ id: "a", command: "  sh -c true" }),
+        agentConfig({ id: "b", command: "no-such-tool-nuvra --flag" }),
+        agentConfig({ id: "c", command: "   " }),
       ],
     });
     await kit.runner.detectAvailability();
-    expect(kit.runner.status().agents.map((agent) => agent.available)).toEqual([false, false]);
+    expect(kit.runner.status().agents.map((agent) => agent.available)).toEqual(available);
   });
 });

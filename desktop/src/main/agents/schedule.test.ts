@@ -54,6 +54,15 @@ describe("the scan schedule", () => {
     expect(probes).toHaveLength(5);
   });
 
+  it("with an interval beyond what a timer holds waits the longest a timer can, not no time at all", async () => {
+    const k = await started();
+    await k.runner.setConfig({ scanning: true, intervalSec: 10_000_000, agents: [agentConfig()] });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2 ** 31 - 1 - 60_000);
+    expect(probes).toHaveLength(2);
+  });
+
   it("restarts the timer on every save", async () => {
     const k = await started();
     await k.runner.setConfig({ scanning: true, intervalSec: 60, agents: [agentConfig()] });
@@ -77,6 +86,26 @@ describe("the scan schedule", () => {
     expect(probes).toEqual([]);
     expect(lookedUp).toEqual(["claude", "codex", "claude"]);
     expect(k.runner.status().agents.map((agent) => agent.available)).toEqual([true, false]);
+  });
+
+  it("keeps a slow lookup of a command that has changed meanwhile from overwriting the newer answer", async () => {
+    const pending = new Map<string, () => void>();
+    kit = makeRunnerKit({
+      overrides: {
+        findProgram: (word: string) =>
+          word === "claude"
+            ? new Promise<boolean>((resolve) => pending.set(word, () => resolve(true)))
+            : Promise.resolve(false),
+      },
+    });
+    await kit.runner.setConfig({ agents: [agentConfig({ command: "claude -p x" })] });
+    await kit.runner.setConfig({ agents: [agentConfig({ command: "claudex -p x" })] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.runner.status().agents[0]?.available).toBe(false);
+    pending.get("claude")?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.runner.status().agents[0]?.available).toBe(false);
+    expect(kit.recorder.statuses.at(-1)?.agents[0]?.available).toBe(false);
   });
 
   it("pushes a status on a save, after the detection and after each probe", async () => {
