@@ -39,6 +39,21 @@ export function registerFieldsFrom(draft: RegisterDraft): RegisterFields {
   return fields;
 }
 
+/**
+ * An invite lookup's reply as the form shows it; none when the reply does not name a role, which
+ * then counts as a failed lookup.
+ */
+export function invitePreviewFrom(reply: unknown): InvitePreview | null {
+  if (typeof reply !== "object" || reply === null) return null;
+  const { globalRole, teamName, email } = reply as Record<string, unknown>;
+  if (typeof globalRole !== "string" || globalRole === "") return null;
+  return {
+    globalRole: globalRole as InvitePreview["globalRole"],
+    teamName: typeof teamName === "string" && teamName !== "" ? teamName : null,
+    email: typeof email === "string" && email !== "" ? email : null,
+  };
+}
+
 /** Whether the form may be sent (besides not being busy). */
 export function canRegister(draft: RegisterDraft): boolean {
   if (draft.email === "" || draft.password.length < MIN_PASSWORD_LENGTH) return false;
@@ -88,11 +103,13 @@ export function RegisterForm({ ownerMode, initialInviteToken }: RegisterFormProp
     let current = true;
     const emailWasEmpty = emailNow.current === "";
     invitesApi.preview(trimmed).then(
-      (reply) => {
+      (reply: unknown) => {
         if (!current) return;
-        setPreview(reply);
+        const next = invitePreviewFrom(reply);
+        setPreview(next);
         // Never over what the user has typed since.
-        if (reply.email && emailWasEmpty && emailNow.current === "") setEmail(reply.email);
+        const invited = next?.email;
+        if (invited && emailWasEmpty && emailNow.current === "") setEmail(invited);
       },
       () => {
         if (current) setPreview(null);

@@ -248,6 +248,27 @@ describe("joining by invite", () => {
     expect((screen.getByRole("button", { name: "Accept invite" }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it.each([
+    ["null", null],
+    ["an empty object", {}],
+    ["a role that is no text", { globalRole: 7, email: "x@example.com" }],
+    ["a list", [{ globalRole: "member" }]],
+  ])("treats a lookup answered with %s as failed, leaving the form usable", async (_, reply) => {
+    const user = userEvent.setup();
+    const seen = serve({ "GET /invites/tok-1": () => json(reply) });
+    setHash("#/invite/tok-1");
+    signedOut();
+    render(<SignInScreen />);
+    await waitFor(() => expect(seen.map((c) => c.path)).toContain("/invites/tok-1"));
+    await act(async () => undefined);
+    expect(screen.queryByText(/Joining as/)).toBeNull();
+    const email = screen.getByPlaceholderText("you@company.com") as HTMLInputElement;
+    expect(email.value).toBe("");
+    await user.type(email, "me@example.com");
+    await user.type(screen.getByPlaceholderText("password (8+ characters)"), "long enough");
+    expect((screen.getByRole("button", { name: "Accept invite" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it("needs a token that is not blank", async () => {
     const user = userEvent.setup();
     serve({});
@@ -262,32 +283,38 @@ describe("joining by invite", () => {
 });
 
 describe("SessionGate", () => {
-  it("checks the session, then shows the sign-in screen or its children", async () => {
-    let answer: (response: Response) => void = () => undefined;
-    const seen = serve({
-      "GET /auth/me": () =>
-        new Promise<Response>((resolve) => {
-          answer = resolve;
-        }),
-    });
-    localStorage.setItem("veldtrover:auth:token", "tok-g");
-    AuthStore.setState({ ...initialAuth });
-    render(
-      <SessionGate>
-        <p>the shell</p>
-      </SessionGate>,
-    );
-    expect(screen.getByText("Checking session…")).toBeTruthy();
-    await waitFor(() => expect(seen).toHaveLength(1));
-    await act(async () => answer(json(member)));
-    expect(await screen.findByText("the shell")).toBeTruthy();
+  it.each([
+    [false, "Sign in to your workspace"],
+    [true, "Create the workspace owner account"],
+  ])(
+    "checks the session, then shows its children; signing out against needsBootstrap %s shows %j",
+    async (needsBootstrap, line) => {
+      let answer: (response: Response) => void = () => undefined;
+      const seen = serve({
+        "GET /auth/me": () =>
+          new Promise<Response>((resolve) => {
+            answer = resolve;
+          }),
+      });
+      localStorage.setItem("veldtrover:auth:token", "tok-g");
+      AuthStore.setState({ ...initialAuth });
+      render(
+        <SessionGate>
+          <p>the shell</p>
+        </SessionGate>,
+      );
+      expect(screen.getByText("Checking session…")).toBeTruthy();
+      await waitFor(() => expect(seen).toHaveLength(1));
+      await act(async () => answer(json(member)));
+      expect(await screen.findByText("the shell")).toBeTruthy();
 
-    serve({
-      "POST /auth/logout": () => new Response(null, { status: 204 }),
-      "GET /auth/needs-bootstrap": () => json({ needsBootstrap: false }),
-    });
-    await act(() => AuthStore.getState().logout());
-    expect(screen.getByText("Sign in to your workspace")).toBeTruthy();
-    expect(screen.queryByText("the shell")).toBeNull();
-  });
+      serve({
+        "POST /auth/logout": () => new Response(null, { status: 204 }),
+        "GET /auth/needs-bootstrap": () => json({ needsBootstrap }),
+      });
+      await act(() => AuthStore.getState().logout());
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.queryByText("the shell")).toBeNull();
+    },
+  );
 });

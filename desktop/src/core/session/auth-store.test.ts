@@ -84,6 +84,8 @@ describe("hydrate", () => {
   it.each([
     ["refused", { status: 401, body: "invalid session" }],
     ["unreachable", new TypeError("fetch failed")],
+    ["answered with a value that is no user", { status: 200, body: true }],
+    ["answered with a list", { status: 200, body: [ada] }],
   ])("drops a stored token when the session check is %s", async (_, reply) => {
     const server = fakeServer({
       "GET /auth/me": [reply],

@@ -39,6 +39,11 @@ function checkSession(reply: unknown): AuthSession {
   return session as AuthSession;
 }
 
+/** A session check's reply that names a user; anything else counts as no user. */
+function isSignedInUser(reply: unknown): reply is User {
+  return typeof reply === "object" && reply !== null && typeof (reply as Partial<User>).id === "string";
+}
+
 async function askNeedsBootstrap(): Promise<boolean> {
   const reply = await authApi.needsBootstrap();
   return reply?.needsBootstrap === true;
@@ -80,7 +85,7 @@ export function createAuthStore(storage: TokenStorage = pageTokenStorage) {
           setAuthToken(stored);
           const user = await authApi.me();
           if (overtaken()) return;
-          if (user) {
+          if (isSignedInUser(user)) {
             set({ status: "authenticated", user, token: stored, error: null });
             return;
           }

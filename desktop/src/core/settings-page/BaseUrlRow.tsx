@@ -1,7 +1,7 @@
 import { Button, Input } from "@nuvra/ui";
 import { type FormEvent, useId, useState } from "react";
 import { useStore } from "zustand";
-import { SettingsStore } from "../settings";
+import { isDesktop, SettingsStore } from "../settings";
 import { baseUrlProblem, failureMessage, LOCAL_SERVER_URL, savedBaseUrlText } from "./base-url";
 import { SettingsRow } from "./SettingsRow";
 
@@ -18,7 +18,7 @@ export function BaseUrlRow() {
   const handleSubmit = async (event: FormEvent) => {
     event.preventDefault();
     if (saving || draft === saved) return;
-    const problem = baseUrlProblem(draft);
+    const problem = baseUrlProblem(draft, isDesktop());
     if (problem) {
       setMessage(problem);
       return;

@@ -88,15 +88,30 @@ describe("SettingsPage base URL", () => {
     expect(host.openExternal).toHaveBeenCalledWith("https://ws.example.com/hangfire");
   });
 
-  it("saves an emptied field as an empty text, and Enter saves too", async () => {
+  it("in a browser saves an emptied field as an empty text, and Enter saves too", async () => {
     const user = userEvent.setup();
-    const host = installDesktop({ apiBaseUrl: "http://old.test" });
+    localStorage.clear();
+    SettingsStore.setState({ loaded: true, values: { apiBaseUrl: "http://old.test" } });
     render(<SettingsPage />);
     expect(field().value).toBe("http://old.test");
     await user.clear(field());
     await user.type(field(), "{Enter}");
-    expect(host.set).toHaveBeenCalledWith("apiBaseUrl", "");
+    expect(localStorage.getItem("veldtrover.settings.apiBaseUrl")).toBe('""');
     expect(SettingsStore.getState().values.apiBaseUrl).toBe("");
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it("on the desktop refuses an emptied field, whose calls would go to the window's own origin", async () => {
+    const user = userEvent.setup();
+    const host = installDesktop({ apiBaseUrl: "http://old.test" });
+    render(<SettingsPage />);
+    await user.clear(field());
+    await user.type(field(), "{Enter}");
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Not saved: the desktop app needs the server's full address, such as http://localhost:8090.",
+    );
+    expect(host.set).not.toHaveBeenCalled();
+    expect(SettingsStore.getState().values.apiBaseUrl).toBe("http://old.test");
   });
 
   it("refuses an address that is not absolute http(s) with a message, saving nothing", async () => {

@@ -38,6 +38,14 @@ describe("baseUrlProblem", () => {
     ["http://me:secret@localhost", "Not saved: the API base URL must not contain a user name or password."],
   ])("refuses %j", (draft, message) => {
     expect(baseUrlProblem(draft)).toBe(message);
+    expect(baseUrlProblem(draft, true)).toBe(message);
+  });
+
+  it("refuses an empty address on the desktop only, where the window's origin is no server", () => {
+    expect(baseUrlProblem("", true)).toBe(
+      "Not saved: the desktop app needs the server's full address, such as http://localhost:8090.",
+    );
+    expect(baseUrlProblem("https://workspace.example.com", true)).toBeNull();
   });
 });
 

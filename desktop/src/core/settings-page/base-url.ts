@@ -4,12 +4,17 @@ export const LOCAL_SERVER_URL = "http://localhost:8090";
 const SCHEME = /^https?:\/\//i;
 
 /**
- * Why a typed base URL cannot be saved, or none when it can. Empty is allowed (the page then
- * calls its own origin); anything else must be an absolute http(s) address that paths can be
- * appended to, or every call would fail and the user could not sign in to correct it.
+ * Why a typed base URL cannot be saved, or none when it can. Empty is allowed in a browser (the
+ * page then calls the origin that served it); anything else must be an absolute http(s) address
+ * that paths can be appended to, or every call would fail and the user could not sign in to
+ * correct it. A desktop window's own origin serves only the page, so there empty is refused too.
  */
-export function baseUrlProblem(draft: string): string | null {
-  if (draft === "") return null;
+export function baseUrlProblem(draft: string, desktop = false): string | null {
+  if (draft === "") {
+    return desktop
+      ? `Not saved: the desktop app needs the server's full address, such as ${LOCAL_SERVER_URL}.`
+      : null;
+  }
   if (/\s/.test(draft)) return "Not saved: the API base URL must not contain spaces.";
   let url: URL | undefined;
   if (SCHEME.test(draft)) {

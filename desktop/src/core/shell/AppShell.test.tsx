@@ -62,6 +62,8 @@ describe("AppShell title bar", () => {
     expect(within(bar).getByText("/")).toBeTruthy();
     expect(within(bar).getByText("Quor")).toBeTruthy();
     expect(within(screen.getByRole("main")).getByRole("heading", { name: "Quor" })).toBeTruthy();
+    act(() => within(bar).getByRole("button", { name: "Toggle AI chat" }).focus());
+    expect(screen.getByRole("tooltip").textContent).toBe("Toggle AI chat (⌘\\)");
   });
 
   it("drops the title bar and the frame's margins in full screen, and brings them back after it", async () => {
