@@ -17,8 +17,12 @@ export interface DesktopBridgeSettingsView {
 
 /** The bridge object of a desktop window, or undefined in a browser (or where no window exists). */
 export function getDesktopBridge(): DesktopBridgeSettingsView | undefined {
-  const bridge = (globalThis as { veldtrover?: DesktopBridgeSettingsView | null }).veldtrover;
-  return bridge ?? undefined;
+  const bridge: unknown = (globalThis as { veldtrover?: unknown }).veldtrover;
+  // The host's bridge is a plain object. In a browser an element with the id "veldtrover", or a
+  // frame of that name, shows up under the same global name and must not pass for it.
+  if (typeof bridge !== "object" || bridge === null) return undefined;
+  if (Object.getPrototypeOf(bridge) !== Object.prototype) return undefined;
+  return bridge as DesktopBridgeSettingsView;
 }
 
 /** True when the page runs in a desktop window, i.e. the bridge is present. */

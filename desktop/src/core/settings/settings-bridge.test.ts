@@ -204,4 +204,26 @@ describe("SettingsBridge on the desktop", () => {
     expect(isDesktop()).toBe(false);
     expect(getDesktopBridge()).toBeUndefined();
   });
+
+  // A browser exposes an element with the id "veldtrover" (several: a collection) under that global.
+  it.each<[string, () => unknown]>([
+    ["an element", () => Object.assign(document.createElement("div"), { id: "veldtrover" })],
+    ["a form holding a settings field", () => formWithSettingsField()],
+    ["a collection of elements", () => document.getElementsByTagName("div")],
+    ["null", () => null],
+    ["a text", () => "veldtrover"],
+  ])("is not chosen when the global holds %s", async (_label, clobber) => {
+    localStorage.setItem("veldtrover.settings.theme", '"light"');
+    (globalThis as Global).veldtrover = clobber();
+
+    expect(isDesktop()).toBe(false);
+    expect(getDesktopBridge()).toBeUndefined();
+    expect(await SettingsBridge.all()).toEqual({ theme: "light" });
+  });
 });
+
+function formWithSettingsField(): HTMLFormElement {
+  const form = document.createElement("form");
+  form.innerHTML = '<input name="settings">';
+  return form;
+}
