@@ -154,6 +154,48 @@ describe("the desktop host on Chromium", () => {
     });
   });
 
+  it("a cross-origin frame that reaches the host's binding anyway is refused and logs nothing", async () => {
+    const page = await app.mainPage();
+    await page.evaluate((src) => {
+      const frame = document.createElement("iframe");
+      frame.id = "prober";
+      frame.src = src;
+      document.body.append(frame);
+    }, `${outsideUrl}/frame`);
+    await expect.poll(() => page.frames().length).toBe(2);
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    await frame?.waitForLoadState("load");
+    // Playwright's helper for its bindings is visible to every frame; through it a frame can call
+    // the host's binding without the bridge.
+    const replies = await frame?.evaluate(async () => {
+      type Controller = {
+        _bindings: Map<string, unknown>;
+        callBinding(name: string, message: unknown): Promise<unknown>;
+      };
+      const controller = (globalThis as { __playwright__binding__controller__?: Controller })
+        .__playwright__binding__controller__;
+      const name = controller && [...controller._bindings.keys()].find((n) => n.startsWith("__nuvraHost"));
+      if (!controller || !name) return "unreachable";
+      return [
+        await controller.callBinding(name, { channel: "settings:all", args: [] }),
+        await controller.callBinding(name, { internal: "display-media" }),
+        await controller.callBinding(name, { internal: "bridge-error", scriptPath: "x", error: "FORGED" }),
+      ];
+    });
+    if (replies !== "unreachable") {
+      expect(replies).toEqual([
+        {
+          ok: false,
+          message: "Refused 'settings:all': the request did not come from a window of this app",
+        },
+        null,
+        null,
+      ]);
+    }
+    expect(app.lines.filter((line) => line.includes("FORGED"))).toEqual([]);
+    await page.evaluate(() => document.getElementById("prober")?.remove());
+  });
+
   it("a request for a new window goes to the system browser and opens no window", async () => {
     const page = await app.mainPage();
     const pagesBefore = page.context().pages().length;
@@ -172,6 +214,19 @@ describe("the desktop host on Chromium", () => {
       .toEqual(["https://example.com/from-link", "https://example.com/from-window-open"]);
     await expect.poll(() => page.context().pages().length).toBe(pagesBefore);
     expect(new URL(page.url()).origin).toBe("http://nuvra.localhost");
+  });
+
+  it("a window a page opens without an address is closed and nothing is handed on", async () => {
+    const page = await app.mainPage();
+    const pagesBefore = page.context().pages().length;
+    const openedBefore = app.opened.length;
+    await page.evaluate(() => {
+      window.open()?.document.write("<p>Sign in again</p>");
+      window.open("", "_blank", "noopener");
+    });
+    await expect.poll(() => page.context().pages().length, { timeout: 10000 }).toBe(pagesBefore);
+    expect(app.opened).toHaveLength(openedBefore);
+    expect(app.shell.windows()).toHaveLength(1);
   });
 
   it("navigating the main window off the app's origin is refused", async () => {

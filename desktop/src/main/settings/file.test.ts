@@ -121,6 +121,13 @@ describe("DesktopSettingsFile", () => {
     const settings = open();
     settings.set("a", 1);
     expect(readdirSync(folder)).toEqual(["settings.json"]);
+    // The new text is written, but it cannot take the place of what now stands at the path.
+    rmSync(join(folder, "settings.json"));
+    fs.mkdirSync(join(folder, "settings.json", "inside"), { recursive: true });
+    settings.set("b", 2);
+    expect(log).toHaveBeenCalledWith("[settings] flush failed:", expect.any(Error));
+    expect(readdirSync(folder)).toEqual(["settings.json"]);
+    expect(settings.all()).toEqual({ a: 1, b: 2 });
   });
 
   it("keeps the old file whole when the new text cannot be made", () => {
@@ -132,7 +139,13 @@ describe("DesktopSettingsFile", () => {
     expect(JSON.parse(fileText())).toEqual({ a: 1, b: 2 });
   });
 
-  it.each([[""], [3], [null]])("refuses the key %j", (key) => {
-    expect(() => open().set(key as string, 1)).toThrow("A setting key must be a non-empty text");
+  it.each([[3], [null], [undefined]])("refuses the key %j", (key) => {
+    expect(() => open().set(key as unknown as string, 1)).toThrow("A setting key must be a text");
+    expect(() => open().get(key as unknown as string)).toThrow("A setting key must be a text");
+  });
+
+  it("takes any text as a key, the empty one too", () => {
+    open().set("", "empty key");
+    expect(open().get("")).toBe("empty key");
   });
 });

@@ -27,7 +27,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function checkKey(key: unknown): asserts key is string {
-  if (typeof key !== "string" || key === "") throw new Error("A setting key must be a non-empty text");
+  if (typeof key !== "string") throw new Error("A setting key must be a text");
 }
 
 function checkValue(key: string, value: unknown): void {
@@ -99,7 +99,14 @@ export function createDesktopSettingsFile(options: SettingsFileOptions): Desktop
     try {
       const text = `${JSON.stringify(Object.fromEntries(current), null, 2)}\n`;
       fs.mkdirSync(options.folder, { recursive: true });
-      fs.writeFileSync(temporary, text, "utf8");
+      const fd = fs.openSync(temporary, "w");
+      try {
+        fs.writeFileSync(fd, text, "utf8");
+        // On the disk before it replaces the old file, so a power cut leaves one or the other.
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
       fs.renameSync(temporary, path);
     } catch (error) {
       log("[settings] flush failed:", error);

@@ -45,3 +45,17 @@ describe("the encrypted credential file", () => {
     await expect(store.get("a")).rejects.toThrow();
   });
 });
+
+describe("accounts named like properties of every object", () => {
+  it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "%s is unset until stored, then kept as its own entry",
+    async (account) => {
+      const store = encryptedFileStore(folder, keyFolder);
+      await store.set("other", "x");
+      await expect(store.get(account)).resolves.toBeNull();
+      await store.set(account, "its secret");
+      await expect(encryptedFileStore(folder, keyFolder).get(account)).resolves.toBe("its secret");
+      await expect(store.get("other")).resolves.toBe("x");
+    },
+  );
+});

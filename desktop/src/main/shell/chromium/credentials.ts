@@ -76,8 +76,9 @@ export function encryptedFileStore(folder: string, keyFolder: string): Credentia
 
   return {
     async get(account) {
-      const sealed = read()[account];
-      return sealed === undefined ? null : open(sealed);
+      const entries = read();
+      // Only the file's own entries: an account named like a property of every object is not one.
+      return Object.hasOwn(entries, account) ? open(String(entries[account])) : null;
     },
     async set(account, secret) {
       write({ ...read(), [account]: seal(secret) });

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { findChromium } from "./browser-path";
-import { userDataRoot } from "./paths";
+import { userDataRoot, userKeyRoot } from "./paths";
 
 describe("userDataRoot", () => {
   it.each([
@@ -19,6 +19,20 @@ describe("userDataRoot", () => {
     ],
   ] as const)("on %s", (_name, platform, env, expected) => {
     expect(userDataRoot(platform, env, "/home/u")).toBe(expected);
+  });
+});
+
+describe("userKeyRoot", () => {
+  it.each([
+    ["linux with XDG_DATA_HOME", "linux", { XDG_DATA_HOME: "/x/data" }, "/x/data"],
+    ["linux without it", "linux", {}, "/home/u/.local/share"],
+    ["linux with a relative one", "linux", { XDG_DATA_HOME: "rel" }, "/home/u/.local/share"],
+    ["macOS", "darwin", {}, "/home/u/Library/Nuvra Keys"],
+    ["Windows", "win32", { LOCALAPPDATA: "C:\\Users\\u\\AppData\\Local" }, "C:\\Users\\u\\AppData\\Local"],
+  ] as const)("on %s, apart from the application data", (_name, platform, env, expected) => {
+    expect(userKeyRoot(platform, env, "/home/u")).toBe(expected);
+    const data = userDataRoot(platform, { APPDATA: "C:\\Users\\u\\AppData\\Roaming" }, "/home/u");
+    expect(expected.startsWith(data)).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CHROMIUM_FLAGS } from "./browser-path";
 import { chromiumLaunchOptions } from "./shell";
-import { consoleLevel } from "./window";
+import { consoleLevel, rgbaOf } from "./window";
 
 const base = { devTools: false, chromiumPath: "/usr/bin/chromium", env: {} };
 
@@ -51,5 +51,18 @@ describe("consoleLevel", () => {
     ["assert", 3],
   ])("%s is level %i", (type, level) => {
     expect(consoleLevel(type)).toBe(level);
+  });
+});
+
+describe("rgbaOf", () => {
+  it.each([
+    ["#0f1014", { r: 15, g: 16, b: 20, a: 1 }],
+    ["#FFFFFF", { r: 255, g: 255, b: 255, a: 1 }],
+    ["#fff", null],
+    ["0f1014", null],
+    ["#0f10144", null],
+    ["red", null],
+  ])("%s gives %j", (hex, rgba) => {
+    expect(rgbaOf(hex)).toEqual(rgba);
   });
 });

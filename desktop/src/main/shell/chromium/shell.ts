@@ -53,6 +53,8 @@ export interface ChromiumShell extends DesktopShell {
 
 /** What a new app window shows until its page loads. */
 const BLANK_WINDOW = "data:text/html,<html style='background:%230f1014'><title>Nuvra</title></html>";
+/** How long a window the host did not make may stay before it counts as one a page opened. */
+const STRAY_WINDOW_GRACE_MS = 2000;
 
 export interface LaunchChoices {
   headless: boolean;
@@ -121,7 +123,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
 
   const appData = () => join(options.userDataRoot ?? userDataRoot(platform, env), appName);
   const profileDir = () => join(appData(), "chromium-profile");
-  // With a data root of its own (tests), the key folder stays beside that root, never inside it.
+  // With a data root of its own (tests), the key folder sits beside the app's data folder, never in it.
   const keyFolder = () =>
     options.userDataRoot
       ? join(options.userDataRoot, ".keys", appName)
@@ -145,10 +147,6 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   async function onBinding(page: Page, frameUrl: string, isMainFrame: boolean, message: unknown) {
     const window = byPage.get(page) ?? null;
     const body = (message ?? {}) as Record<string, unknown>;
-    if (body.internal === "bridge-error") {
-      window?.emit("bridge-error", { scriptPath: String(body.scriptPath), error: String(body.error) });
-      return null;
-    }
     let origin = "null";
     try {
       origin = new URL(frameUrl).origin;
@@ -156,8 +154,16 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       // An address without an origin is trusted by nobody.
     }
     const caller = { window, isMainFrame, origin };
+    // Any frame can reach the binding through Playwright's own helpers; only the bridge's
+    // frames may speak to the host, and the dispatcher checks the channel calls likewise.
+    const fromBridge = window !== null && isMainFrame && trustedOrigins.includes(origin);
+    if (body.internal === "bridge-error") {
+      if (fromBridge)
+        window.emit("bridge-error", { scriptPath: String(body.scriptPath), error: String(body.error) });
+      return null;
+    }
     if (body.internal === "display-media") {
-      if (!window || !isMainFrame || !trustedOrigins.includes(origin) || !displayMediaHandler) return null;
+      if (!fromBridge || !displayMediaHandler) return null;
       return displayMediaHandler();
     }
     const channel = String(body.channel);
@@ -222,6 +228,16 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         .grantPermissions(["local-network-access"], { origin })
         .catch((error: unknown) => log.error("[main] local network access not granted:", error));
     }
+    // A window a page opened with an address is caught at its first request (the router) and
+    // handed to the system browser; one opened without an address makes no request, so each
+    // window that is still none of the host's after a moment is closed here.
+    context.on("page", (page) => {
+      setTimeout(() => {
+        if (byPage.has(page) || page.isClosed() || page.url().startsWith(BLANK_WINDOW)) return;
+        log.info("[main] closed a window a page opened without an address:", page.url());
+        void page.close().catch(() => {});
+      }, STRAY_WINDOW_GRACE_MS).unref();
+    });
     context.on("close", () => {
       for (const window of [...windows]) if (!window.isDestroyed()) window.emit("closed", undefined);
       if (!quitting) shell.quit();

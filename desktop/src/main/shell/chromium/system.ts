@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
-import { dirname } from "node:path";
+import { stat } from "node:fs/promises";
+import { dirname, resolve } from "node:path";
 import type { FileFilter } from "../../../bridge/types";
 import type { FolderDialogResult } from "../port";
 import { type ProgramResult, runProgram } from "./run-program";
@@ -56,7 +57,13 @@ export function xdgOpen(target: string, settleMs = 5000): Promise<void> {
   });
 }
 
-/** File managers reached through xdg-open cannot select an item; its folder is opened. */
-export function revealInFolder(path: string): Promise<void> {
-  return xdgOpen(dirname(path));
+/**
+ * File managers reached through xdg-open cannot select an item; its folder is opened. Only ever
+ * an existing folder, by its absolute path: a text like "https://x/y" or "--help/y" would
+ * otherwise reach xdg-open as an address or an option, and a file in its place would be run.
+ */
+export async function revealInFolder(path: string, open: (target: string) => Promise<void> = xdgOpen) {
+  const folder = dirname(resolve(path));
+  if (!(await stat(folder)).isDirectory()) throw new Error(`Not a folder: ${folder}`);
+  await open(folder);
 }

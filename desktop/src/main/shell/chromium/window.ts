@@ -8,6 +8,14 @@ export function consoleLevel(type: string): number {
   return CONSOLE_LEVELS[type] ?? 1;
 }
 
+/** "#0f1014" as Chromium's colour record; null for anything but six hexadecimal digits. */
+export function rgbaOf(hex: string): { r: number; g: number; b: number; a: number } | null {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return null;
+  const [r, g, b] = match.slice(1).map((part) => Number.parseInt(part, 16)) as [number, number, number];
+  return { r, g, b, a: 1 };
+}
+
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 
 export interface ChromiumWindowDeps {
@@ -109,6 +117,12 @@ export function createChromiumWindow(deps: ChromiumWindowDeps): ChromiumWindow {
     await setBounds({ windowState: "normal" });
     await setBounds({ width: options.width, height: options.height });
     await session.send("Page.enable");
+    // What shows wherever the page paints no background of its own.
+    const background = rgbaOf(options.backgroundColor);
+    if (background)
+      await session
+        .send("Emulation.setDefaultBackgroundColorOverride", { color: background })
+        .catch((error: unknown) => deps.logError("[main] window background not set:", error));
     session.on("Page.frameResized", () => void refresh());
     page.on("console", onConsole);
     page.on("load", () => {
