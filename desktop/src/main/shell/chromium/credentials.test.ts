@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { encryptedFileStore } from "./credentials";
+import { credentialStore, encryptedFileStore } from "./credentials";
 
 let root: string;
 let folder: string;
@@ -58,4 +58,54 @@ describe("accounts named like properties of every object", () => {
       await expect(store.get("other")).resolves.toBe("x");
     },
   );
+});
+
+describe("the keyring with the encrypted file behind it", () => {
+  function memoryKeyring() {
+    const entries = new Map<string, string>();
+    return {
+      entries,
+      store: {
+        get: async (account: string) => entries.get(account) ?? null,
+        set: async (account: string, secret: string) => void entries.set(account, secret),
+        delete: async (account: string) => void entries.delete(account),
+      },
+    };
+  }
+
+  it("moves a secret that a start without a keyring left in the file into the keyring", async () => {
+    await credentialStore(
+      "Nuvra",
+      () => folder,
+      () => keyFolder,
+      async () => null,
+    ).set("agent-a", "tok-1");
+    const keyring = memoryKeyring();
+    const store = credentialStore(
+      "Nuvra",
+      () => folder,
+      () => keyFolder,
+      async () => keyring.store,
+    );
+    await expect(store.get("agent-a")).resolves.toBe("tok-1");
+    expect(keyring.entries.get("agent-a")).toBe("tok-1");
+    await expect(encryptedFileStore(folder, keyFolder).get("agent-a")).resolves.toBeNull();
+    await expect(store.get("agent-b")).resolves.toBeNull();
+  });
+
+  it("writes to the keyring when one answers and deletes from both", async () => {
+    await encryptedFileStore(folder, keyFolder).set("agent-a", "old");
+    const keyring = memoryKeyring();
+    const store = credentialStore(
+      "Nuvra",
+      () => folder,
+      () => keyFolder,
+      async () => keyring.store,
+    );
+    await store.set("agent-a", "new");
+    expect(keyring.entries.get("agent-a")).toBe("new");
+    await store.delete("agent-a");
+    expect(keyring.entries.has("agent-a")).toBe(false);
+    await expect(encryptedFileStore(folder, keyFolder).get("agent-a")).resolves.toBeNull();
+  });
 });

@@ -85,26 +85,53 @@ export function encryptedFileStore(folder: string, keyFolder: string): Credentia
     },
     async delete(account) {
       const entries = read();
+      if (!Object.hasOwn(entries, account)) return;
       delete entries[account];
       write(entries);
     },
   };
 }
 
-/** The system keyring when one answers, else the encrypted file. */
+/**
+ * The system keyring when one answers, else the encrypted file. A secret the file kept on a start
+ * without a keyring is moved into the keyring once one answers, so it is never left behind unseen.
+ */
 export function credentialStore(
   service: string,
   folder: () => string,
   keyFolder: () => string,
+  openKeyring: (service: string) => Promise<CredentialStore | null> = systemKeyring,
 ): CredentialStore {
-  let chosen: Promise<CredentialStore> | null = null;
-  const store = () => {
-    chosen ??= systemKeyring(service).then((keyring) => keyring ?? encryptedFileStore(folder(), keyFolder()));
-    return chosen;
+  let file: CredentialStore | null = null;
+  const fileStore = () => {
+    file ??= encryptedFileStore(folder(), keyFolder());
+    return file;
+  };
+  let keyring: Promise<CredentialStore | null> | null = null;
+  const chosenKeyring = () => {
+    keyring ??= openKeyring(service);
+    return keyring;
   };
   return {
-    get: async (account) => (await store()).get(account),
-    set: async (account, secret) => (await store()).set(account, secret),
-    delete: async (account) => (await store()).delete(account),
+    async get(account) {
+      const system = await chosenKeyring();
+      if (!system) return fileStore().get(account);
+      const found = await system.get(account);
+      if (found !== null) return found;
+      const kept = await fileStore().get(account);
+      if (kept === null) return null;
+      await system.set(account, kept);
+      await fileStore().delete(account);
+      return kept;
+    },
+    async set(account, secret) {
+      const system = await chosenKeyring();
+      await (system ?? fileStore()).set(account, secret);
+    },
+    async delete(account) {
+      const system = await chosenKeyring();
+      await system?.delete(account);
+      await fileStore().delete(account);
+    },
   };
 }
