@@ -53,6 +53,43 @@ async function drawnGraph(page: Page) {
   );
 }
 
+/**
+ * The labels of cards whose kind row or label text is hidden under another card, or, given a
+ * label, the parts of that card alone hidden so (its summary rows included).
+ */
+async function coveredCardText(page: Page, whole?: string): Promise<string[]> {
+  return page.locator(".react-flow__node").evaluateAll((nodes, wholeLabel) => {
+    const covered: string[] = [];
+    for (const node of nodes) {
+      const cardRoot = node.querySelector("[data-node-label]");
+      const label = cardRoot?.getAttribute("data-node-label") ?? "";
+      if (!cardRoot || (wholeLabel && label !== wholeLabel)) continue;
+      const rows = [...cardRoot.children].filter((child) => !child.classList.contains("react-flow__handle"));
+      for (const [index, row] of (wholeLabel ? rows : rows.slice(0, 2)).entries()) {
+        const range = document.createRange();
+        range.selectNodeContents(row);
+        for (const rect of range.getClientRects()) {
+          const y = rect.top + rect.height / 2;
+          for (const x of [rect.left + 1, rect.left + rect.width / 2, rect.right - 1]) {
+            if (document.elementFromPoint(x, y)?.closest(".react-flow__node") !== node) {
+              covered.push(`${label} row ${index + 1}`);
+            }
+          }
+        }
+      }
+    }
+    return [...new Set(covered)];
+  }, whole);
+}
+
+/** Whether the element is the one that the pointer reaches at its centre. */
+async function isTopmost(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === element;
+  });
+}
+
 function storedWorkflows(stub: StubServer) {
   return [...stub.controls.state.workflows.values()];
 }
@@ -74,25 +111,40 @@ describe("the workflow editor", () => {
     for (const label of ["Read tickets", "LLM step", "Note"]) await card(page, label).waitFor();
     expect(await toolbar(page).getByText("3 steps · 0 edges").count()).toBe(1);
     expect(await page.getByText("Needs config").count()).toBe(1);
+    await shot(page, "workflows-three-steps");
 
-    // New cards fall down a diagonal over each other: move the note clear of the others first.
+    // New cards fall down a diagonal, 40 units apart, over each other; each still shows its kind
+    // row and its label, and the one under the pointer comes to the front with both handles.
+    expect(await coveredCardText(page)).toEqual([]);
+    const reading = card(page, "Read tickets");
+    const readingBox = await reading.boundingBox();
+    if (!readingBox) throw new Error("the Read tickets card is not on screen");
+    await page.mouse.move(readingBox.x + readingBox.width / 2, readingBox.y + 8);
+    const bottomHandle = reading.locator(".react-flow__handle-bottom");
+    expect(await isTopmost(bottomHandle)).toBe(true);
+    expect(await coveredCardText(page, "Read tickets")).toEqual([]);
+    await shot(page, "workflows-stack-hover");
+
+    // Connect the first card's bottom handle, in reach now, to the second card's top handle.
+    await drag(
+      page,
+      await centre(bottomHandle),
+      await centre(card(page, "LLM step").locator(".react-flow__handle-top")),
+    );
+    await toolbar(page).getByText("3 steps · 1 edges").waitFor();
+    expect(await page.locator(".react-flow__edge").count()).toBe(1);
+    expect(await page.getByRole("listitem").getByText("3 steps · 1 edge", { exact: true }).count()).toBe(1);
+
+    // Move the note clear of the others, then reload at once: the change still waiting for its
+    // save is sent as the page goes. The pointer leaves the card it brought to the front first.
+    await page.mouse.move(readingBox.x - 40, readingBox.y - 40);
     const note = card(page, "Note");
     const before = await note.boundingBox();
     const from = await centre(note);
     await drag(page, from, { x: from.x + 260, y: from.y + 120 });
     const after = await note.boundingBox();
     expect(Math.round((after?.x ?? 0) - (before?.x ?? 0))).toBeGreaterThan(200);
-
-    // Connect the LLM card's bottom handle to the note's top handle, then reload at once: the
-    // change still waiting for its save is sent as the page goes.
-    await drag(
-      page,
-      await centre(card(page, "LLM step").locator(".react-flow__handle-bottom")),
-      await centre(note.locator(".react-flow__handle-top")),
-    );
-    await toolbar(page).getByText("3 steps · 1 edges").waitFor();
-    expect(await page.locator(".react-flow__edge").count()).toBe(1);
-    expect(await page.getByRole("listitem").getByText("3 steps · 1 edge", { exact: true }).count()).toBe(1);
+    await shot(page, "workflows-drawn");
     const drawn = await drawnGraph(page);
     await page.reload();
 
@@ -105,7 +157,7 @@ describe("the workflow editor", () => {
     await toolbar(page).getByText("3 steps · 1 edges").waitFor();
     const [saved] = storedWorkflows(app.stub);
     const ids = (saved?.steps ?? []).map((step) => (step as { id: string }).id);
-    expect(saved?.edges).toMatchObject([{ from: ids[1], to: ids[2] }]);
+    expect(saved?.edges).toMatchObject([{ from: ids[0], to: ids[1] }]);
     await shot(page, "workflows-after-reload");
     await card(page, "Note").click();
     await card(page, "Note").dblclick();

@@ -11,6 +11,9 @@ export interface WorkflowRunPlanInput {
   count?: number;
 }
 
+/** At most this many runs are planned by one call, so a slip of a test cannot fill the memory. */
+export const MAX_PLANNED_RUNS = 1000;
+
 /** Checks a plan as the test surface receives it; a bad one is refused whole. */
 export function parseRunPlan(input: unknown): { plan: WorkflowRunPlan; count: number } {
   const body = readBody(input);
@@ -20,8 +23,8 @@ export function parseRunPlan(input: unknown): { plan: WorkflowRunPlan; count: nu
   if (errorMessage !== undefined && typeof errorMessage !== "string")
     fail(400, "errorMessage must be a text");
   const count = body.count ?? 1;
-  if (typeof count !== "number" || !Number.isInteger(count) || count < 1) {
-    fail(400, "count must be a whole number of at least 1");
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > MAX_PLANNED_RUNS) {
+    fail(400, `count must be a whole number from 1 to ${MAX_PLANNED_RUNS}`);
   }
   return { plan: { outcome, errorMessage: errorMessage ?? null }, count };
 }

@@ -159,7 +159,9 @@ describe("workflow runs", () => {
 
   it.each([
     [{ outcome: "maybe" }, "outcome must be one of succeeded, failed"],
-    [{ outcome: "failed", count: 0 }, "count must be a whole number of at least 1"],
+    [{ outcome: "failed", count: 0 }, "count must be a whole number from 1 to 1000"],
+    [{ outcome: "failed", count: 1e9 }, "count must be a whole number from 1 to 1000"],
+    [{ outcome: "failed", count: 1.5 }, "count must be a whole number from 1 to 1000"],
     [{ outcome: "failed", errorMessage: 5 }, "errorMessage must be a text"],
   ])("refuses the run plan %j", async (body, text) => {
     const reply = await t.call("POST", "/__test/workflow-runs", { body });

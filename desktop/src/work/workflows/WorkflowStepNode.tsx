@@ -22,22 +22,24 @@ export function WorkflowStepCard({ id, data, selected }: WorkflowStepCardProps) 
       data-node-id={id}
       data-node-label={data.label ?? ""}
       className={cn(
-        "min-w-[200px] rounded-lg border bg-panel px-3 py-2.5 text-left shadow-sm transition-colors duration-100",
+        "min-w-[200px] rounded-lg border bg-panel px-3 pt-1 pb-2 text-left shadow-sm transition-colors duration-100",
         selected
           ? "border-[var(--fg-default)] ring-1 ring-[var(--fg-default)]"
           : "border-default hover:border-strong",
       )}
     >
       <Handle type="target" position={Position.Top} />
-      <div className="flex items-center gap-1.5">
+      {/* The kind row and the label fit in the card's first 40 units: cards added from the toolbar
+          stand 40 units apart down a diagonal, and the next one leaves just that strip uncovered. */}
+      <div className="flex h-4 items-center gap-1.5">
         <span
           aria-hidden
-          className="flex size-[22px] shrink-0 items-center justify-center rounded-md border"
+          className="flex size-4 shrink-0 items-center justify-center rounded-[4px] border"
           style={{ backgroundColor: look.background, borderColor: look.border, color: look.color }}
         >
-          <Icon size={13} />
+          <Icon size={11} />
         </span>
-        <Badge className="text-[10px] tracking-wide uppercase">{stepCategoryTags[category]}</Badge>
+        <Badge className="h-4 text-[10px] tracking-wide uppercase">{stepCategoryTags[category]}</Badge>
         {category === "annotation" ? null : (
           <span className="truncate text-[10.5px] text-fg-muted">
             {stepTagOf(data.kind, data.connectorKind)}
@@ -45,16 +47,16 @@ export function WorkflowStepCard({ id, data, selected }: WorkflowStepCardProps) 
         )}
         <span className="ml-auto flex shrink-0 items-center pl-2">
           {data.configured ? (
-            <CircleCheck aria-hidden size={13} className="text-success" />
+            <CircleCheck aria-hidden size={12} className="text-success" />
           ) : (
-            <TriangleAlert aria-hidden size={13} className="text-warning" />
+            <TriangleAlert aria-hidden size={12} className="text-warning" />
           )}
         </span>
       </div>
-      <div className="mt-1.5 text-[12.5px] font-semibold text-fg">
+      <div className="mt-0.5 text-[12.5px] leading-[15px] font-semibold text-fg">
         {data.label ? data.label : "Unnamed step"}
       </div>
-      <div className="mt-0.5 max-w-[220px] truncate text-[11.5px] text-fg-muted">{data.action}</div>
+      <div className="mt-1 max-w-[220px] truncate text-[11.5px] text-fg-muted">{data.action}</div>
       {data.configured ? null : <div className="mt-1 text-[11px] text-warning">Needs config</div>}
       <Handle type="source" position={Position.Bottom} />
     </div>

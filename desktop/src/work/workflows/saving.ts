@@ -69,13 +69,28 @@ function tokenNow(): string | null | Promise<string | null> {
   return token || null;
 }
 
+/** Bytes of keep-alive bodies still on their way; the browser's limit counts them together. */
+let keepaliveBytesInFlight = 0;
+
 /**
- * PATCH of a workflow as a keep-alive request, so that it is still sent when the page goes away.
- * Its failure text reads as the server client's.
+ * PATCH of a workflow as a keep-alive request, so that it is still sent when the page goes away;
+ * an ordinary one when its body does not fit in what the keep-alive limit has left. Its failure
+ * text reads as the server client's.
  */
 async function sendKeepalive(id: string, body: WorkflowSaveBody): Promise<void> {
   const path = `/workflows/${id}`;
   const text = JSON.stringify(body);
+  const size = new TextEncoder().encode(text).length;
+  const keepalive = keepaliveBytesInFlight + size <= KEEPALIVE_BODY_LIMIT;
+  if (keepalive) keepaliveBytesInFlight += size;
+  try {
+    await patchNow(path, text, keepalive);
+  } finally {
+    if (keepalive) keepaliveBytesInFlight -= size;
+  }
+}
+
+async function patchNow(path: string, text: string, keepalive: boolean): Promise<void> {
   const headers: Record<string, string> = { accept: "application/json", "content-type": "application/json" };
   const tokenOrPromise = tokenNow();
   // Without waiting, the request leaves while the page is still there.
@@ -87,7 +102,7 @@ async function sendKeepalive(id: string, body: WorkflowSaveBody): Promise<void> 
     method: "PATCH",
     headers,
     body: text,
-    keepalive: new TextEncoder().encode(text).length <= KEEPALIVE_BODY_LIMIT,
+    keepalive,
   });
   if (response.status < 200 || response.status > 299) {
     const reply = (await response.text().catch(() => "")).slice(0, 280);
@@ -113,11 +128,17 @@ interface SaveRecord {
 }
 
 export function createWorkflowSaver(transport: SaveTransport = serverSaveTransport): WorkflowSaver {
-  const records = new Map<string, SaveRecord>();
+  /** Workflow id to its unsaved copy: waiting for its timer, on its way, or refused last time. */
+  const pendingWorkflowSaves = new Map<string, SaveRecord>();
 
   function settle(id: string, record: SaveRecord): void {
-    if (record.timer === undefined && record.inFlight === 0 && !record.failed && records.get(id) === record) {
-      records.delete(id);
+    if (
+      record.timer === undefined &&
+      record.inFlight === 0 &&
+      !record.failed &&
+      pendingWorkflowSaves.get(id) === record
+    ) {
+      pendingWorkflowSaves.delete(id);
     }
   }
 
@@ -126,12 +147,14 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
     record.timer = undefined;
     const workflow = record.latest;
     const body = workflowSaveBody(workflow);
+    const ahead = record.chain;
+    const overtakes = options.keepalive === true && record.inFlight > 0;
     record.inFlight += 1;
     // A keep-alive save leaves at once: the page may be gone before the one ahead of it answers.
     const attempt = options.keepalive
       ? transport(id, body, options)
-      : record.chain.then(() => transport(id, body, options));
-    record.chain = attempt.then(
+      : ahead.then(() => transport(id, body, options));
+    const settled = attempt.then(
       (): SaveOutcome => {
         record.inFlight -= 1;
         if (record.latest === workflow) record.failed = false;
@@ -146,7 +169,21 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
         return { ok: false, error: messageOf(error) };
       },
     );
-    return record.chain;
+    // Whatever follows waits for the saves ahead of this one too.
+    const outcome = options.keepalive ? Promise.all([ahead, settled]).then(([, result]) => result) : settled;
+    record.chain = outcome;
+    if (overtakes) {
+      // The save it overtook may reach the server last and put the older copy back: while the
+      // page is still there, this copy goes once more after both, unless a newer one follows.
+      void outcome.then((result) => {
+        const held = pendingWorkflowSaves.get(id);
+        if (!result.ok || (held !== undefined && held !== record)) return;
+        if (record.latest !== workflow || record.timer !== undefined) return;
+        pendingWorkflowSaves.set(id, record);
+        void send(id, record, {});
+      });
+    }
+    return outcome;
   }
 
   function unsaved(record: SaveRecord): boolean {
@@ -156,7 +193,7 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
   return {
     schedule(workflow) {
       const id = workflow.id;
-      let record = records.get(id);
+      let record = pendingWorkflowSaves.get(id);
       if (record) {
         if (record.timer !== undefined) clearTimeout(record.timer);
         record.latest = workflow;
@@ -168,7 +205,7 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
           inFlight: 0,
           chain: Promise.resolve({ ok: true }),
         };
-        records.set(id, record);
+        pendingWorkflowSaves.set(id, record);
       }
       const scheduled = record;
       scheduled.timer = setTimeout(() => {
@@ -178,30 +215,30 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
     },
 
     flush(id) {
-      const record = records.get(id);
+      const record = pendingWorkflowSaves.get(id);
       if (!record) return Promise.resolve({ ok: true });
       return unsaved(record) ? send(id, record, {}) : record.chain;
     },
 
     async flushAll(options = {}) {
       const sending: Promise<SaveOutcome>[] = [];
-      for (const [id, record] of records) {
+      for (const [id, record] of pendingWorkflowSaves) {
         sending.push(unsaved(record) ? send(id, record, options) : record.chain);
       }
       await Promise.all(sending);
     },
 
     isUnsettled(id) {
-      const record = records.get(id);
+      const record = pendingWorkflowSaves.get(id);
       return !!record && (record.timer !== undefined || record.inFlight > 0);
     },
 
     hasUnsavedChanges(id) {
-      return records.has(id);
+      return pendingWorkflowSaves.has(id);
     },
 
     pendingIds() {
-      return [...records].filter(([, record]) => record.timer !== undefined).map(([id]) => id);
+      return [...pendingWorkflowSaves].filter(([, record]) => record.timer !== undefined).map(([id]) => id);
     },
   };
 }

@@ -420,6 +420,24 @@ describe("debounced saving", () => {
     expect(stored(a.id).name).toHaveLength(KEEPALIVE_BODY_LIMIT);
   });
 
+  it("sends as ordinary requests the saves past what the keep-alive limit has left", async () => {
+    const a = await created();
+    const b = await created();
+    const c = await created();
+    for (const workflow of [a, b, c]) {
+      store.getState().renameWorkflow(workflow.id, "x".repeat(KEEPALIVE_BODY_LIMIT / 2 - 100));
+    }
+    await store.getState().flushSaves({ keepalive: true });
+    expect([a, b, c].map((workflow) => patchesOf(workflow.id).map((request) => request.keepalive))).toEqual([
+      [true],
+      [true],
+      [false],
+    ]);
+    store.getState().renameWorkflow(a.id, "small again");
+    await store.getState().flushSaves({ keepalive: true });
+    expect(patchesOf(a.id).map((request) => request.keepalive)).toEqual([true, true]);
+  });
+
   it("sends again on a flush a copy whose save failed", async () => {
     const a = await created();
     failNext("PATCH", `/workflows/${a.id}`, 503, "busy");
