@@ -19,7 +19,7 @@ export type {
   SeedTeam,
   SeedUser,
 } from "./seed";
-export { DEMO_EMAILS, DEMO_IDS } from "./seed";
+export { DEMO_BOARD_ID, DEMO_EMAILS, DEMO_IDS } from "./seed";
 export { type BuildServerOptions, type BuiltServer, buildServer, ROUTE_MODULES } from "./server";
 
 export interface StubServerOptions {
@@ -34,6 +34,8 @@ export interface StubServerOptions {
   staticDir?: string;
   /** The demo people's password; a random one is made when none is given. */
   demoPassword?: string;
+  /** With the "demo" seed, also a board of tickets to show (`npm start`); tests start without it. */
+  demoBoard?: boolean;
   logger?: boolean;
   /** Stands in for the real hubs, for tests. */
   registerHubs?: RegisterHubs;
@@ -62,6 +64,7 @@ export async function startStubServer(options: StubServerOptions): Promise<StubS
   const { app, controls } = await buildServer({
     seed: options.seed,
     demoPassword,
+    demoBoard: options.demoBoard,
     testControls: options.testControls ?? true,
     staticDir: options.staticDir,
     logger: options.logger,

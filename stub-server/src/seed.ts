@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { GlobalRole, Invite, User, UserKind } from "@nuvra/domain";
+import type { BoardRole, GlobalRole, Invite, User, UserKind } from "@nuvra/domain";
 import { GLOBAL_ROLES, USER_KINDS } from "@nuvra/domain";
 import {
   checkEmail,
@@ -12,6 +12,7 @@ import {
   sameEmail,
 } from "./http";
 import { defaultOrg, type StubState, snapshotState, TEAM_ROLES, type TeamRole } from "./records";
+import { newTicket, type TicketFields } from "./routes/tickets";
 import { hashPasswordSync, newInviteToken, sha256Hex } from "./secrets";
 
 export interface SeedUser {
@@ -130,6 +131,123 @@ export function demoSeed(password: string): SeedRecord {
       { teamId: DEMO_IDS.team, userId: DEMO_IDS.sam, role: "member" },
     ],
   };
+}
+
+export const DEMO_BOARD_ID = "board-launch";
+
+type DemoTicket = TicketFields & { id: string; title: string; nextFireAt?: string; lastFiredAt?: string };
+
+/**
+ * Adds a lived-in board to the demo workspace: a handful of tickets across the columns, with
+ * labels, due dates relative to `now`, and one weekly schedule. Kept apart from `demoSeed`, whose
+ * workspace the tests expect to hold no tickets.
+ */
+export function seedDemoBoard(state: StubState, now: Date): void {
+  const at = (days: number, hours = 0) =>
+    new Date(now.getTime() + days * DAY_MS + hours * 3_600_000).toISOString();
+  const boardId = DEMO_BOARD_ID;
+  const createdAt = now.toISOString();
+  state.boards.set(boardId, {
+    id: boardId,
+    name: "Launch",
+    description: "Getting the first public release out.",
+    colour: "#0ea5e9",
+    createdAt,
+  });
+  const members = new Map<string, BoardRole>();
+  for (const [userId, role] of [
+    [DEMO_IDS.owner, "admin"],
+    [DEMO_IDS.sam, "member"],
+  ] as const) {
+    if (state.users.has(userId)) members.set(userId, role);
+  }
+  state.boardMembers.set(boardId, members);
+  const tickets: DemoTicket[] = [
+    {
+      id: "ticket-pricing-layout",
+      title: "Sketch the pricing page",
+      description: "## Plan\n- compare **three** layouts\n- see the [notes](https://example.com/notes)",
+      status: "draft",
+      priority: "low",
+      labels: ["design"],
+      orderIndex: 1000,
+    },
+    {
+      id: "ticket-launch-post",
+      title: "Write the launch announcement",
+      description: "Short post for the blog and the newsletter.",
+      status: "planned",
+      priority: "high",
+      labels: ["marketing", "copy"],
+      assigneeUserId: DEMO_IDS.owner,
+      endAt: at(3),
+      orderIndex: 1000,
+    },
+    {
+      id: "ticket-signin-loop",
+      title: "Fix the sign-in redirect loop",
+      description: "Happens after a session expires in a second tab.",
+      status: "in_progress",
+      priority: "urgent",
+      labels: ["bug", "auth"],
+      assigneeUserId: DEMO_IDS.sam,
+      agentAssigneeUserId: DEMO_IDS.agent,
+      endAt: at(0, 6),
+      orderIndex: 1000,
+    },
+    {
+      id: "ticket-status-page",
+      title: "Set up the status page",
+      description: "Waiting for the DNS change.",
+      status: "blocked",
+      priority: "normal",
+      labels: ["infra"],
+      endAt: at(-2),
+      orderIndex: 2000,
+    },
+    {
+      id: "ticket-onboarding-mails",
+      title: "Review the onboarding emails",
+      status: "in_review",
+      priority: "normal",
+      labels: ["copy", "email", "growth", "onboarding", "review"],
+      assigneeUserId: DEMO_IDS.owner,
+      endAt: at(1),
+      orderIndex: 1000,
+    },
+    {
+      id: "ticket-changelog",
+      title: "Publish the changelog",
+      status: "done",
+      priority: "normal",
+      labels: ["docs"],
+      endAt: at(-1),
+      orderIndex: 1000,
+    },
+    {
+      id: "ticket-weekly-digest",
+      title: "Weekly metrics digest",
+      description: "Sign-ups, activation and churn for the week.",
+      status: "open",
+      priority: "normal",
+      triggerKind: "cron",
+      cron: "0 9 * * 1",
+      timezone: "UTC",
+      enabled: true,
+      nextFireAt: at(4),
+      lastFiredAt: at(-3),
+      orderIndex: 1000,
+    },
+  ];
+  for (const { id, nextFireAt, lastFiredAt, ...fields } of tickets) {
+    const ticket = newTicket(state, { ...fields, boardId }, createdAt);
+    state.tickets.set(id, {
+      ...ticket,
+      id,
+      nextFireAt: nextFireAt ?? null,
+      lastFiredAt: lastFiredAt ?? null,
+    });
+  }
 }
 
 function listOf(seed: JsonObject, field: string): JsonObject[] {

@@ -21,7 +21,7 @@ import { ticketsRoutes } from "./routes/tickets";
 import { trelloImportRoutes } from "./routes/trello-import";
 import { usersRoutes } from "./routes/users";
 import { workflowsRoutes } from "./routes/workflows";
-import type { SeedSource } from "./seed";
+import { type SeedSource, seedDemoBoard } from "./seed";
 import { createState } from "./state";
 import { registerStatic } from "./static";
 
@@ -48,6 +48,8 @@ export interface BuildServerOptions {
   seed: SeedSource;
   /** The demo people's password; needed for the "demo" seed. */
   demoPassword?: string;
+  /** With the "demo" seed, also the demo board of tickets. */
+  demoBoard?: boolean;
   /** Serve the test surface under `/__test/`; off unless set. */
   testControls?: boolean;
   /** The built page to serve at `/`. */
@@ -114,6 +116,7 @@ function acceptJsonBodies(app: FastifyInstance): void {
 export async function buildServer(options: BuildServerOptions): Promise<BuiltServer> {
   const now = options.now ?? (() => new Date());
   const state = createState(options.seed, { demoPassword: options.demoPassword, now });
+  if (options.demoBoard && options.seed === "demo") seedDemoBoard(state, now());
   const startSnapshot = snapshotState(state);
 
   const app = Fastify({

@@ -1,2 +1,3 @@
 // Every built area registers its page, panels and reloads with the shell when imported here.
+import "../../work/tickets/register";
 import "../../work/workflows/register";

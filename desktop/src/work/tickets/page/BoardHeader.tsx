@@ -1,0 +1,46 @@
+import { Button, Input } from "@nuvra/ui";
+import { Plus, Search } from "lucide-react";
+import { useStore } from "zustand";
+import { ticketCountText } from "./board-columns";
+import { TicketsPageSlotsStore } from "./slots";
+
+export interface BoardHeaderProps {
+  search: string;
+  onSearchChange(text: string): void;
+  /** Every ticket held, schedules included, whatever the search. */
+  count: number;
+  onNew(): void;
+}
+
+/** The board's top line: search, count, the kickoff's button and "New". Its right end stays free for the view switch. */
+export function BoardHeader({ search, onSearchChange, count, onNew }: BoardHeaderProps) {
+  const StartProjectButton = useStore(TicketsPageSlotsStore, (slots) => slots.startProjectButton);
+  return (
+    <div className="flex h-11 shrink-0 items-center gap-2 pl-3 pr-[150px]">
+      <div className="relative w-64 min-w-40">
+        <Search
+          size={13}
+          aria-hidden
+          className="pointer-events-none absolute top-1/2 left-2 -translate-y-1/2 text-fg-subtle"
+        />
+        <Input
+          type="search"
+          aria-label="Search tickets"
+          placeholder="Search tickets"
+          value={search}
+          onChange={(event) => onSearchChange(event.target.value)}
+          className="pl-7"
+        />
+      </div>
+      <span data-testid="ticket-count" className="text-[12px] tabular-nums text-fg-muted">
+        {ticketCountText(count)}
+      </span>
+      <span className="flex-1" />
+      {StartProjectButton ? <StartProjectButton /> : null}
+      <Button variant="primary" size="sm" onClick={onNew}>
+        <Plus size={13} aria-hidden />
+        New
+      </Button>
+    </div>
+  );
+}

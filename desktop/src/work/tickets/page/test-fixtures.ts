@@ -1,0 +1,63 @@
+// Test support: tickets, a drag's data, and card geometry for the board's component tests.
+import type { Ticket } from "@nuvra/domain";
+
+let serial = 0;
+
+export function makeTicket(fields: Partial<Ticket> & { title: string }): Ticket {
+  serial += 1;
+  return {
+    id: `t${serial}`,
+    description: "",
+    status: "open",
+    priority: "normal",
+    assignee: null,
+    assigneeUserId: null,
+    agentAssigneeUserId: null,
+    labels: [],
+    startAt: null,
+    endAt: null,
+    workflowId: null,
+    triggerKind: "manual",
+    boardId: null,
+    createdAt: "2025-01-01T00:00:00.000Z",
+    updatedAt: "2025-01-01T00:00:00.000Z",
+    ...fields,
+  };
+}
+
+/**
+ * jsdom has no DragEvent: stand one in that carries the pointer's place and the element it goes
+ * to, as the browser's does (the drag data is laid on by the test's events).
+ */
+export function installDragEvent(): void {
+  if (typeof globalThis.DragEvent === "function") return;
+  (globalThis as { DragEvent?: unknown }).DragEvent = class DragEvent extends MouseEvent {};
+}
+
+/** A drag's data as the browser keeps it: what was set, and the types it then carries. */
+export function dragData(initial: Record<string, string> = {}, extraTypes: string[] = []) {
+  const data: Record<string, string> = { ...initial };
+  return {
+    effectAllowed: "uninitialized",
+    dropEffect: "none",
+    get types() {
+      return [...extraTypes, ...Object.keys(data)];
+    },
+    setData(type: string, value: string) {
+      data[type] = value;
+    },
+    getData(type: string) {
+      return data[type] ?? "";
+    },
+  };
+}
+
+/** Every element 40 pixels high from the top of the window, so 10 is an upper half and 30 a lower. */
+export function fortyPixelCards(): () => void {
+  const original = Element.prototype.getBoundingClientRect;
+  Element.prototype.getBoundingClientRect = () =>
+    ({ top: 0, bottom: 40, left: 0, right: 200, height: 40, width: 200, x: 0, y: 0, toJSON() {} }) as DOMRect;
+  return () => {
+    Element.prototype.getBoundingClientRect = original;
+  };
+}
