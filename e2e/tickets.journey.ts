@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import type { Ticket } from "@nuvra/domain";
+import type { Board, Ticket } from "@nuvra/domain";
 import { DEMO_IDS } from "@nuvra/stub-server";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -252,6 +252,120 @@ describe("the tickets board", () => {
   });
 });
 
+describe("a board as a user sees it", () => {
+  it("draws a full board: labels, due chips, people, workflows, schedules and the boards", async () => {
+    const hours = (n: number) => new Date(Date.now() + n * 3_600_000).toISOString();
+    const { page } = await boardWith(async (app) => {
+      const growth = await api<Board>(app, "POST", "/boards", { name: "Growth", colour: "#22c55e" });
+      await api(app, "POST", "/boards", {
+        name: "Platform and infrastructure reliability",
+        colour: "#6366f1",
+      });
+      await api(app, "POST", "/boards", { name: "Design", colour: "#ec4899" });
+      const triage = await api<{ id: string }>(app, "POST", "/workflows", {
+        name: "Triage incoming bug reports",
+      });
+      const on = { boardId: growth.id };
+      await makeTicket(app, {
+        ...on,
+        title: "Collect feedback from the beta testers about onboarding",
+        status: "draft",
+        description: "## Why\nWe need **real** numbers before the [launch](https://example.com).",
+        labels: ["research", "onboarding", "beta", "ux", "q3"],
+        assigneeUserId: DEMO_IDS.sam,
+      });
+      await makeTicket(app, {
+        ...on,
+        title: "Landing page copy",
+        status: "open",
+        priority: "low",
+        endAt: hours(80),
+      });
+      await makeTicket(app, {
+        ...on,
+        title: "Pricing experiment",
+        status: "planned",
+        priority: "high",
+        labels: ["growth"],
+        endAt: hours(5),
+        assigneeUserId: DEMO_IDS.owner,
+        workflowId: triage.id,
+      });
+      await makeTicket(app, {
+        ...on,
+        title: "Referral emails",
+        status: "blocked",
+        priority: "urgent",
+        labels: ["email", "legal"],
+        endAt: hours(-30),
+        assigneeUserId: DEMO_IDS.sam,
+      });
+      await makeTicket(app, {
+        ...on,
+        title: "Signup funnel dashboard",
+        status: "in_progress",
+        endAt: hours(40),
+      });
+      await makeTicket(app, {
+        ...on,
+        title: "Review the ad budget",
+        status: "in_review",
+        assigneeUserId: DEMO_IDS.owner,
+      });
+      await makeTicket(app, { ...on, title: "Ship the new welcome tour", status: "done", endAt: hours(-50) });
+      await makeTicket(app, { ...on, title: "Old referral idea", status: "cancelled" });
+      await makeTicket(app, {
+        ...on,
+        title: "Weekly growth digest",
+        triggerKind: "cron",
+        cron: "0 9 * * 1",
+        enabled: true,
+        description: "Post the **numbers** in #growth",
+        assigneeUserId: DEMO_IDS.owner,
+      });
+      await makeTicket(app, {
+        ...on,
+        title: "Nightly metrics export",
+        triggerKind: "cron",
+        cron: "*/15 * * * *",
+      });
+      await makeTicket(app, { ...on, title: "Quarterly review", triggerKind: "cron", cron: "" });
+    });
+    const sidebar = page.getByRole("navigation", { name: "Boards" });
+    await sidebar.getByRole("button", { name: /^Growth/ }).click();
+    await waitForTitles(page, "In Progress", ["Signup funnel dashboard", "Referral emails"]);
+    await shot(page, "tickets-demo-board");
+    const blocked = card(page, "In Progress", "Referral emails");
+    expect(await blocked.textContent()).toContain("yesterday");
+    expect(
+      await card(page, "Backlog", "Collect feedback from the beta testers about onboarding").textContent(),
+    ).toContain("+2");
+    expect(
+      await card(page, "To Do", "Pricing experiment")
+        .getByTitle("Workflow: Triage incoming bug reports")
+        .count(),
+    ).toBe(1);
+    expect(await sidebar.getByRole("button", { name: /^Growth/ }).textContent()).toBe("Growth11");
+    // Two initials fit inside the small avatars of the cards.
+    const overflowing = await page
+      .locator("[data-ticket-id] [role=img]")
+      .evaluateAll((avatars) =>
+        avatars
+          .filter((avatar) => avatar.scrollWidth > avatar.clientWidth)
+          .map((avatar) => avatar.getAttribute("aria-label")),
+      );
+    expect(overflowing).toEqual([]);
+    await column(page, "Cron").scrollIntoViewIfNeeded();
+    await waitForTitles(page, "Cron", ["Quarterly review", "Nightly metrics export", "Weekly growth digest"]);
+    expect(await column(page, "Cron").textContent()).toContain("Mon 09:00");
+    await shot(page, "tickets-demo-board-right");
+    await card(page, "Backlog", "Landing page copy").hover();
+    await sidebar.getByRole("button", { name: /^Design/ }).hover();
+    await shot(page, "tickets-demo-sidebar-hover");
+    expect(uncaught).toEqual([]);
+  });
+});
+
 describe("the boards sidebar", () => {
   it("creates a board, imports a Trello export and opens the imported board", async () => {
     const { page } = await openSignedIn();
@@ -262,6 +376,7 @@ describe("the boards sidebar", () => {
     await page.getByPlaceholder("name (e.g. Growth)").fill("Growth");
     await page.getByPlaceholder("description (optional)").fill("Getting more sign-ups.");
     await page.getByRole("button", { name: "Pick #22c55e" }).click();
+    await shot(page, "tickets-new-board");
     await page.getByRole("button", { name: "Create", exact: true }).click();
     const growth = sidebar.getByRole("button", { name: "Growth" });
     await growth.waitFor();

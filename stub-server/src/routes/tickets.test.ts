@@ -322,6 +322,23 @@ describe("comments", () => {
   });
 });
 
+describe("a board's ticket count", () => {
+  it.each([
+    ["a ticket made on a board", "create", true],
+    ["a ticket made in the Inbox", "create", false],
+    ["a board's ticket deleted", "delete", true],
+    ["an Inbox ticket deleted", "delete", false],
+  ])("%s tells the pages whether the boards changed", async (_case, action, onBoard) => {
+    const board = onBoard ? await createBoard("Ops") : null;
+    const made = action === "delete" ? await create({ title: "Counted", boardId: board }) : null;
+    t.hubCalls.length = 0;
+    if (made) await t.call("DELETE", `/tickets/${made.id}`, { token: OWNER });
+    else await create({ title: "Counted", boardId: board });
+    const boardEvents = syncEvents().filter((event) => (event as { entity: string }).entity === "board");
+    expect(boardEvents).toEqual(onBoard ? [{ scope: "tickets", entity: "board", parentId: board }] : []);
+  });
+});
+
 describe("DELETE /tickets/{id}", () => {
   it("removes the ticket with its comments and history", async () => {
     const ticket = await create({ title: "Gone" });

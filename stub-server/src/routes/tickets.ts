@@ -127,6 +127,11 @@ export function ticketChanged(context: Pick<RouteContext, "emit">, ticket: Ticke
   context.emit({ scope: "tickets", entity: "activity", parentId: ticket.id });
 }
 
+/** A board gained or lost a ticket: the pages reload the boards for its count. */
+function countChanged(context: Pick<RouteContext, "emit">, boardId: string | null): void {
+  if (boardId !== null) context.emit({ scope: "tickets", entity: "board", parentId: boardId });
+}
+
 function commentView(state: StubState, comment: TicketCommentRecord): TicketComment {
   return {
     id: comment.id,
@@ -501,6 +506,7 @@ export const ticketsRoutes: RouteModule = (app, context) => {
       time,
     );
     ticketChanged(context, ticket);
+    countChanged(context, ticket.boardId);
     reply.code(201);
     return ticketView(state, ticket);
   });
@@ -529,6 +535,7 @@ export const ticketsRoutes: RouteModule = (app, context) => {
     const ticket = ticketOr404(state, request.params.id);
     deleteTicket(state, ticket.id);
     emit({ scope: "tickets", entity: "ticket", parentId: ticket.boardId });
+    countChanged(context, ticket.boardId);
     return reply.code(204).send();
   });
 

@@ -4,7 +4,7 @@ import { AlertTriangle, CirclePause, CirclePlay } from "lucide-react";
 import { memo } from "react";
 import { describeCron } from "../rules";
 import { isScheduleUnset, scheduleLines } from "./schedule-lines";
-import { type CardHandlers, selectOnKey } from "./TicketCard";
+import { type CardHandlers, selectOnKey, smallAvatarInitials } from "./TicketCard";
 
 export interface CronCardProps {
   schedule: Ticket;
@@ -95,7 +95,9 @@ export const CronCard = memo(function CronCard({ schedule, selected, dragging, h
             )}
           </div>
           {schedule.assignee ? (
-            <Avatar name={schedule.assignee.name} url={schedule.assignee.avatarUrl} size={16} />
+            <span className={cn("inline-flex shrink-0", smallAvatarInitials, "[&>[role=img]]:text-[8px]")}>
+              <Avatar name={schedule.assignee.name} url={schedule.assignee.avatarUrl} size={16} />
+            </span>
           ) : null}
         </div>
       ) : null}

@@ -162,7 +162,7 @@ describe("making tickets", () => {
     expect(actions.create).toHaveBeenCalledWith(fields);
   });
 
-  it("shows a refused create's text", async () => {
+  it("shows a refused create's text until the next load starts", async () => {
     showBoard([]);
     actions.create.mockRejectedValueOnce(
       new Error("POST /tickets failed: 403 viewers cannot change tickets"),
@@ -171,6 +171,8 @@ describe("making tickets", () => {
     expect((await screen.findByRole("alert")).textContent).toBe(
       "POST /tickets failed: 403 viewers cannot change tickets",
     );
+    act(() => TicketsStore.setState({ loading: true }));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });
 

@@ -88,6 +88,10 @@ export function TicketBoardView() {
   );
   const handleNewSchedule = useCallback(() => void create(NEW_SCHEDULE), [create]);
 
+  // A refused create shows until the next load starts, as the store's own failures do.
+  useEffect(() => {
+    if (loading) setCreateError(null);
+  }, [loading]);
   const shownError = error ?? createError;
 
   return (

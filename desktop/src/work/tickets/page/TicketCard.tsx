@@ -35,6 +35,9 @@ export interface TicketCardProps {
   handlers: CardHandlers;
 }
 
+/** Initials small enough for an avatar of 14 to 16 pixels (the kit's size suits larger ones). */
+export const smallAvatarInitials = "[&>[role=img]]:text-[7px] [&>[role=img]]:tracking-tighter";
+
 const chip =
   "inline-flex h-4 max-w-full items-center gap-0.5 rounded-sm border px-1 text-[10px] leading-none";
 
@@ -131,7 +134,7 @@ export const TicketCard = memo(function TicketCard({
           </span>
         ) : null}
         {ticket.assignee ? (
-          <span className="inline-flex min-w-0 items-center gap-1">
+          <span className={cn("inline-flex min-w-0 items-center gap-1", smallAvatarInitials)}>
             <Avatar name={ticket.assignee.name} url={ticket.assignee.avatarUrl} size={14} />
             <span className="truncate">{ticket.assignee.name}</span>
           </span>
