@@ -5,20 +5,28 @@
 //   2. one drag hover that moves the drop line, until the next frame;
 //   3. a drop of a card on another column until the frame that shows it there.
 // Figures are printed, never asserted. Usage: node --import tsx bench/tickets.bench.ts [--runs N]
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { Board, TicketStatus } from "@nuvra/domain";
-import { type StubServer, startStubServer } from "@nuvra/stub-server";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { chromiumPath, QUIET_CHROMIUM_FLAGS } from "../e2e/support/browser";
+import type { StubServer } from "@nuvra/stub-server";
+import type { Browser } from "playwright-core";
+import {
+  afterWarmUp,
+  benchSeed,
+  buildPage,
+  callAs,
+  figures,
+  inPage,
+  ms,
+  openSignedIn,
+  runMain,
+  runsFromArgs,
+  table,
+  withScratch,
+} from "./support";
 
 /** How many cards a column draws before it is scrolled (FIRST_CARDS of the board view). */
 const FIRST_CARDS = 30;
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const TOKEN = "tickets-bench-session";
 const STATUSES: readonly TicketStatus[] = [
   "draft",
@@ -44,24 +52,8 @@ const SHAPES: readonly Shape[] = [
 /** Each choice starts from this one, so that no timing carries taking a large board down. */
 const EMPTY: Shape = { name: "Empty board", tickets: 0 };
 
-function runsFromArgs(argv: string[]): number {
-  const at = argv.indexOf("--runs");
-  const runs = at === -1 ? 7 : Number(argv[at + 1]);
-  if (!Number.isInteger(runs) || runs < 1) {
-    console.error("--runs needs a whole number of at least 1");
-    process.exit(2);
-  }
-  return runs;
-}
-
-async function call<T>(server: StubServer, method: string, path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${TOKEN}`, "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
+function call<T>(server: StubServer, method: string, path: string, body: unknown): Promise<T> {
+  return callAs<T>(server, TOKEN, method, path, body);
 }
 
 /** A board with tickets much like people keep: every status, labels, descriptions, due dates, a few schedules. */
@@ -169,119 +161,49 @@ const DRAG_AND_TIME = `(run) => new Promise((resolve, reject) => {
   }, 50);
 })`;
 
-async function inPage<A, R>(page: Page, source: string, arg: A): Promise<R> {
-  const handle = await page.evaluateHandle(source);
-  const result = await handle.evaluate((fn, a) => (fn as unknown as (x: A) => Promise<R>)(a), arg);
-  await handle.dispose();
-  return result;
-}
-
-interface Figures {
-  median: number;
-  min: number;
-  max: number;
-}
-
-function figures(times: number[]): Figures {
-  const sorted = [...times].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  const median =
-    sorted.length % 2
-      ? (sorted[Math.floor(middle)] ?? 0)
-      : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-  return { median, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
-}
-
 type Measure = "choose" | "hover" | "drop";
 
-async function measure(browser: Browser, url: string, runs: number) {
-  const times = new Map<string, number[]>();
-  const note = (shape: Shape, what: Measure, ms: number) => {
-    const key = `${shape.name}:${what}`;
-    times.set(key, [...(times.get(key) ?? []), ms]);
-  };
-  // One warm-up run first, so the figures do not carry the page's first start.
-  for (let run = 0; run <= runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await context.addInitScript((token) => {
-      localStorage.setItem("veldtrover:auth:token", token);
-      localStorage.removeItem("veldtrover:tickets:selectedBoardId");
-    }, TOKEN);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page
-      .getByRole("status")
-      .filter({ hasText: /^Connected$/ })
-      .waitFor({ timeout: 30_000 });
+/** The milliseconds of every run after the warm-up, by board and measure ("Large board:hover"). */
+async function measure(browser: Browser, url: string, runs: number): Promise<Map<string, number[]>> {
+  // The warm-up run keeps the figures from carrying the page's first start.
+  const perRun = await afterWarmUp(runs, async (run) => {
+    const { context, page } = await openSignedIn(browser, url, TOKEN, ["veldtrover:tickets:selectedBoardId"]);
     await page
       .getByRole("navigation", { name: "Boards" })
       .getByRole("button", { name: EMPTY.name })
       .waitFor();
+    const noted = new Map<string, number>();
     for (const shape of SHAPES) {
       await inPage(page, CHOOSE_AND_TIME, EMPTY);
       const chosen = await inPage<Shape, number>(page, CHOOSE_AND_TIME, shape);
       const dragged = await inPage<number, { hover: number; drop: number }>(page, DRAG_AND_TIME, run);
-      if (run > 0) {
-        note(shape, "choose", chosen);
-        note(shape, "hover", dragged.hover);
-        note(shape, "drop", dragged.drop);
-      }
+      noted.set(`${shape.name}:choose`, chosen);
+      noted.set(`${shape.name}:hover`, dragged.hover);
+      noted.set(`${shape.name}:drop`, dragged.drop);
       // Let the move's reply and the live reload that follows it settle before the next board.
       await page.waitForTimeout(600);
     }
     await context.close();
+    return noted;
+  });
+  const times = new Map<string, number[]>();
+  for (const noted of perRun) {
+    for (const [key, value] of noted) times.set(key, [...(times.get(key) ?? []), value]);
   }
   return times;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function table(rows: string[][]) {
-  const widths = (rows[0] ?? []).map((_, column) =>
-    Math.max(...rows.map((row) => (row[column] ?? "").length)),
-  );
-  for (const [index, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, column) =>
-          column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
-        )
-        .join("   "),
-    );
-    if (index === 0) console.log(widths.map((width) => "-".repeat(width)).join("   "));
-  }
-}
-
 async function main(): Promise<void> {
   const runs = runsFromArgs(process.argv.slice(2));
-  const work = await mkdtemp(join(tmpdir(), "nuvra-tickets-bench-"));
-  let server: StubServer | undefined;
-  let browser: Browser | undefined;
-  try {
+  await withScratch("nuvra-tickets-bench-", async (scratch) => {
     console.log("building the page…");
-    await build({
-      configFile: join(root, "desktop", "vite.config.ts"),
-      root: join(root, "desktop"),
-      logLevel: "error",
-      build: { outDir: join(work, "app"), emptyOutDir: true },
-    });
+    await buildPage(join(scratch.dir, "app"));
 
-    server = await startStubServer({
-      port: 0,
-      staticDir: join(work, "app"),
-      seed: {
-        users: [{ id: "u-bench", name: "Bench", email: "bench@example.com", globalRole: "member" }],
-        sessions: [{ token: TOKEN, userId: "u-bench" }],
-      },
-    });
+    const server = await scratch.startServer({ staticDir: join(scratch.dir, "app"), seed: benchSeed(TOKEN) });
     console.log("making the boards…");
     for (const shape of [...SHAPES, EMPTY]) await seedBoard(server, shape);
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: QUIET_CHROMIUM_FLAGS,
-    });
+    const browser = await scratch.launchChromium();
     console.log(`timing ${runs} runs after one warm-up…`);
     const times = await measure(browser, `${server.url}/`, runs);
 
@@ -298,18 +220,11 @@ async function main(): Promise<void> {
     for (const shape of SHAPES) {
       for (const what of ["choose", "hover", "drop"] as const) {
         const f = figures(times.get(`${shape.name}:${what}`) ?? []);
-        rows.push([`${shape.tickets} tickets: ${labels[what]}`, ms(f.median), ms(f.min), ms(f.max)]);
+        rows.push([`${shape.tickets} tickets: ${labels[what]}`, ms(f.median, 1), ms(f.min, 1), ms(f.max, 1)]);
       }
     }
     table(rows);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((failure) => {
-  console.error(failure);
-  process.exit(1);
-});
+runMain(main);

@@ -3,16 +3,25 @@
 // until the frame after every card and edge is drawn and measured, in headless Chromium against
 // the stand-in server.
 // Figures are printed, never asserted. Usage: node --import tsx bench/workflows.bench.ts [--runs N]
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type StubServer, startStubServer } from "@nuvra/stub-server";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { chromiumPath, QUIET_CHROMIUM_FLAGS } from "../e2e/support/browser";
+import { join } from "node:path";
+import type { StubServer } from "@nuvra/stub-server";
+import type { Browser, Page } from "playwright-core";
+import {
+  afterWarmUp,
+  benchSeed,
+  buildPage,
+  callAs,
+  figures,
+  inPage,
+  ms,
+  openSignedIn,
+  ratio,
+  runMain,
+  runsFromArgs,
+  table,
+  withScratch,
+} from "./support";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const TOKEN = "workflows-bench-session";
 const KINDS = [
   "read.tickets",
@@ -38,16 +47,6 @@ const SHAPES: readonly Shape[] = [
 
 /** Each opening starts from this one, so that no timing carries taking a large canvas down. */
 const EMPTY: Shape = { name: "Empty workflow", steps: 0, edges: 0 };
-
-function runsFromArgs(argv: string[]): number {
-  const at = argv.indexOf("--runs");
-  const runs = at === -1 ? 7 : Number(argv[at + 1]);
-  if (!Number.isInteger(runs) || runs < 1) {
-    console.error("--runs needs a whole number of at least 1");
-    process.exit(2);
-  }
-  return runs;
-}
 
 /** A workflow of the given size as the server stores it: cards on a grid, edges spread over them. */
 function workflowBody(shape: Shape) {
@@ -75,12 +74,7 @@ function workflowBody(shape: Shape) {
 }
 
 async function seedWorkflow(server: StubServer, shape: Shape): Promise<void> {
-  const response = await fetch(`${server.url}/workflows`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${TOKEN}`, "content-type": "application/json" },
-    body: JSON.stringify(workflowBody(shape)),
-  });
-  if (response.status !== 201) throw new Error(`seeding ${shape.name} failed: ${response.status}`);
+  await callAs(server, TOKEN, "POST", "/workflows", workflowBody(shape));
 }
 
 /**
@@ -107,69 +101,33 @@ const OPEN_AND_TIME = `({ name, steps, edges }) => new Promise((resolve, reject)
 })`;
 
 /** Clicks the workflow's row in the list and waits for the frame after its graph is drawn. */
-async function timeOpening(page: Page, shape: Shape): Promise<number> {
-  const handle = await page.evaluateHandle(OPEN_AND_TIME);
-  const ms = await handle.evaluate(
-    (open, arg) => (open as unknown as (a: Shape) => Promise<number>)(arg),
-    shape,
-  );
-  await handle.dispose();
-  return ms;
+function timeOpening(page: Page, shape: Shape): Promise<number> {
+  return inPage<Shape, number>(page, OPEN_AND_TIME, shape);
 }
 
-interface Figures {
-  median: number;
-  min: number;
-  max: number;
-}
-
-function figures(times: number[]): Figures {
-  const sorted = [...times].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  const median =
-    sorted.length % 2
-      ? (sorted[Math.floor(middle)] ?? 0)
-      : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-  return { median, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
-}
-
+/** The milliseconds of every opening after the warm-up, by workflow. */
 async function measure(browser: Browser, url: string, runs: number): Promise<Map<string, number[]>> {
-  const times = new Map<string, number[]>(SHAPES.map((shape) => [shape.name, []]));
-  // One warm-up run first, so the figures do not carry the first load of the canvas code.
-  for (let run = 0; run <= runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await context.addInitScript((token) => localStorage.setItem("veldtrover:auth:token", token), TOKEN);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page
-      .getByRole("status")
-      .filter({ hasText: /^Connected$/ })
-      .waitFor({ timeout: 30_000 });
+  // The warm-up run keeps the figures from carrying the first load of the canvas code.
+  const perRun = await afterWarmUp(runs, async () => {
+    const { context, page } = await openSignedIn(browser, url, TOKEN);
     await page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: "Workflows" }).click();
     await page.getByRole("toolbar", { name: "Workflow" }).waitFor();
+    const opened = new Map<string, number>();
     for (const shape of SHAPES) {
       await timeOpening(page, EMPTY);
-      const ms = await timeOpening(page, shape);
-      if (run > 0) times.get(shape.name)?.push(ms);
+      opened.set(shape.name, await timeOpening(page, shape));
     }
     await context.close();
-  }
-  return times;
+    return opened;
+  });
+  return new Map(SHAPES.map((shape) => [shape.name, perRun.map((opened) => opened.get(shape.name) ?? 0)]));
 }
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   const runs = runsFromArgs(process.argv.slice(2));
-  const work = await mkdtemp(join(tmpdir(), "nuvra-workflows-bench-"));
-  let server: StubServer | undefined;
-  let browser: Browser | undefined;
-  try {
+  await withScratch("nuvra-workflows-bench-", async (scratch) => {
     console.log("building the page…");
-    await build({
-      configFile: join(root, "desktop", "vite.config.ts"),
-      root: join(root, "desktop"),
-      logLevel: "error",
+    await buildPage(join(scratch.dir, "app"), {
       plugins: [
         {
           // The workflows page registers itself when its module loads; importing it once more is
@@ -181,24 +139,12 @@ async function main(): Promise<void> {
           },
         },
       ],
-      build: { outDir: join(work, "app"), emptyOutDir: true },
     });
 
-    server = await startStubServer({
-      port: 0,
-      staticDir: join(work, "app"),
-      seed: {
-        users: [{ id: "u-bench", name: "Bench", email: "bench@example.com", globalRole: "member" }],
-        sessions: [{ token: TOKEN, userId: "u-bench" }],
-      },
-    });
+    const server = await scratch.startServer({ staticDir: join(scratch.dir, "app"), seed: benchSeed(TOKEN) });
     for (const shape of [...SHAPES, EMPTY]) await seedWorkflow(server, shape);
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: QUIET_CHROMIUM_FLAGS,
-    });
+    const browser = await scratch.launchChromium();
     console.log(`timing ${runs} openings of each workflow…`);
     const times = await measure(browser, `${server.url}/`, runs);
 
@@ -208,7 +154,7 @@ async function main(): Promise<void> {
     console.log(
       `Opening a workflow: click on its row to the first frame with its whole graph (${runs} runs)`,
     );
-    const table = [
+    table([
       ["", "steps", "edges", "median", "fastest", "slowest", "× small"],
       ...rows.map(({ shape, figures: f }) => [
         shape.name,
@@ -217,30 +163,10 @@ async function main(): Promise<void> {
         ms(f.median),
         ms(f.min),
         ms(f.max),
-        small > 0 ? `${(f.median / small).toFixed(1)}×` : "–",
+        ratio(f.median, small),
       ]),
-    ];
-    const widths = (table[0] ?? []).map((_, column) =>
-      Math.max(...table.map((row) => (row[column] ?? "").length)),
-    );
-    table.forEach((row, index) => {
-      console.log(
-        row
-          .map((cell, column) =>
-            column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
-          )
-          .join("   "),
-      );
-      if (index === 0) console.log(widths.map((width) => "-".repeat(width)).join("   "));
-    });
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await rm(work, { recursive: true, force: true });
-  }
+    ]);
+  });
 }
 
-main().catch((failure) => {
-  console.error(failure);
-  process.exit(1);
-});
+runMain(main);

@@ -5,37 +5,29 @@
 // Figures are printed, never asserted. Usage: npm run bench [-- --runs N]
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { register } from "tsx/esm/api";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+register();
+const {
+  AUTH_TOKEN_KEY,
+  afterWarmUp,
+  buildPage,
+  figures,
+  kb,
+  ms,
+  newBenchContext,
+  ratio,
+  root,
+  runMain,
+  runsFromArgs,
+  table,
+  withScratch,
+} = await import("../bench/support.ts");
+
 const BENCH_TOKEN = "bench-session-token";
-
-function runsFromArgs(argv) {
-  const at = argv.indexOf("--runs");
-  const runs = at === -1 ? 7 : Number(argv[at + 1]);
-  if (!Number.isInteger(runs) || runs < 1) {
-    console.error("--runs needs a whole number of at least 1");
-    process.exit(2);
-  }
-  return runs;
-}
-
-function build(label, config, outDir) {
-  const run = spawnSync(
-    "npx",
-    ["vite", "build", "--config", config, "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
-    {
-      cwd: root,
-      stdio: ["ignore", "inherit", "inherit"],
-    },
-  );
-  if (run.status !== 0) throw new Error(`building ${label} failed`);
-}
 
 /** The scripts, preloaded modules and style sheets that the built index.html asks for at start. */
 async function initialAssets(dir) {
@@ -84,84 +76,48 @@ function recordConnected() {
 
 /** Opens the page in a fresh browser context `runs` times; the milliseconds from navigation to "Connected". */
 async function timeToConnected(browser, url, runs, prepare) {
-  const times = [];
-  // One warm-up run first, so the first figure does not carry the browser's own start-up.
-  for (let run = 0; run <= runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  // The warm-up run keeps the first figure from carrying the browser's own start-up.
+  const times = await afterWarmUp(runs, async () => {
+    const context = await newBenchContext(browser);
     if (prepare) await context.addInitScript(prepare.script, prepare.arg);
     await context.addInitScript(recordConnected);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: "commit" });
     const handle = await page.waitForFunction(() => window.__connectedAt ?? null, null, { timeout: 30_000 });
-    const ms = await handle.jsonValue();
-    if (run > 0) times.push(ms);
+    const value = await handle.jsonValue();
     await context.close();
-  }
-  times.sort((a, b) => a - b);
-  const median =
-    times.length % 2
-      ? times[(times.length - 1) / 2]
-      : (times[times.length / 2 - 1] + times[times.length / 2]) / 2;
-  return { median, min: times[0], max: times[times.length - 1], runs: times.length };
-}
-
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
-const times = (value, base) => (base > 0 ? `${(value / base).toFixed(1)}×` : "–");
-
-function table(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const [index, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
-        .join("   "),
-    );
-    if (index === 0) console.log(widths.map((width) => "-".repeat(width)).join("   "));
-  }
+    return value;
+  });
+  return { ...figures(times), runs: times.length };
 }
 
 async function main() {
   const runs = runsFromArgs(process.argv.slice(2));
-  register();
-  const { startStubServer, DEMO_IDS } = await import("../stub-server/src/index.ts");
-  const { chromiumPath, QUIET_CHROMIUM_FLAGS } = await import("../e2e/support/browser.ts");
-  const { chromium } = await import("playwright-core");
-
-  const work = await mkdtemp(join(tmpdir(), "nuvra-bench-"));
-  const servers = [];
-  let browser;
-  try {
-    const appDir = join(work, "app");
-    const baselineDir = join(work, "baseline");
+  const { DEMO_IDS } = await import("../stub-server/src/index.ts");
+  await withScratch("nuvra-bench-", async (scratch) => {
+    const appDir = join(scratch.dir, "app");
+    const baselineDir = join(scratch.dir, "baseline");
     console.log("building the page and the baseline…");
-    build("the page", "desktop/vite.config.ts", appDir);
-    build("the baseline", "bench/baseline/vite.config.ts", baselineDir);
+    await buildPage(appDir);
+    await buildPage(baselineDir, { config: "bench/baseline/vite.config.ts" });
 
     const appSize = await initialAssets(appDir);
     const baseSize = await initialAssets(baselineDir);
 
-    const appServer = await startStubServer({ port: 0, seed: "demo", staticDir: appDir });
-    servers.push(appServer);
+    const appServer = await scratch.startServer({ seed: "demo", staticDir: appDir });
     appServer.controls.seed({ sessions: [{ token: BENCH_TOKEN, userId: DEMO_IDS.owner }] });
-    const baseServer = await startStubServer({
-      port: 0,
+    const baseServer = await scratch.startServer({
       seed: "empty",
       staticDir: baselineDir,
       testControls: false,
     });
-    servers.push(baseServer);
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: QUIET_CHROMIUM_FLAGS,
-    });
+    const browser = await scratch.launchChromium();
     console.log(`timing ${runs} navigations each…`);
     // Signed in already, as a returning user is: the stored token is checked with GET /auth/me.
     const appTime = await timeToConnected(browser, `${appServer.url}/`, runs, {
-      script: (token) => localStorage.setItem("veldtrover:auth:token", token),
-      arg: BENCH_TOKEN,
+      script: ({ key, token }) => localStorage.setItem(key, token),
+      arg: { key: AUTH_TOKEN_KEY, token: BENCH_TOKEN },
     });
     const baseTime = await timeToConnected(browser, `${baseServer.url}/`, runs);
 
@@ -173,16 +129,16 @@ async function main() {
         "JavaScript, gzipped",
         kb(appSize.js.gzip),
         kb(baseSize.js.gzip),
-        times(appSize.js.gzip, baseSize.js.gzip),
+        ratio(appSize.js.gzip, baseSize.js.gzip),
       ],
-      ["JavaScript, raw", kb(appSize.js.raw), kb(baseSize.js.raw), times(appSize.js.raw, baseSize.js.raw)],
+      ["JavaScript, raw", kb(appSize.js.raw), kb(baseSize.js.raw), ratio(appSize.js.raw, baseSize.js.raw)],
       [
         "CSS, gzipped",
         kb(appSize.css.gzip),
         kb(baseSize.css.gzip),
-        times(appSize.css.gzip, baseSize.css.gzip),
+        ratio(appSize.css.gzip, baseSize.css.gzip),
       ],
-      ["CSS, raw", kb(appSize.css.raw), kb(baseSize.css.raw), times(appSize.css.raw, baseSize.css.raw)],
+      ["CSS, raw", kb(appSize.css.raw), kb(baseSize.css.raw), ratio(appSize.css.raw, baseSize.css.raw)],
       [
         "files (JS + CSS)",
         `${appSize.js.files + appSize.css.files}`,
@@ -196,15 +152,11 @@ async function main() {
     );
     table([
       ["", "page", "baseline", "page / baseline"],
-      ["median", ms(appTime.median), ms(baseTime.median), times(appTime.median, baseTime.median)],
+      ["median", ms(appTime.median), ms(baseTime.median), ratio(appTime.median, baseTime.median)],
       ["fastest", ms(appTime.min), ms(baseTime.min), ""],
       ["slowest", ms(appTime.max), ms(baseTime.max), ""],
     ]);
-  } finally {
-    await browser?.close();
-    for (const server of servers) await server.close();
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
 /** The benchmarks of single areas (bench/*.bench.ts), each a script of its own that prints its figures. */
@@ -222,9 +174,7 @@ function runAreaBenchmarks() {
   }
 }
 
-main()
-  .then(runAreaBenchmarks)
-  .catch((failure) => {
-    console.error(failure);
-    process.exit(1);
-  });
+runMain(async () => {
+  await main();
+  runAreaBenchmarks();
+});

@@ -1,8 +1,41 @@
+import type { Ticket } from "@nuvra/domain";
 import { type Hubs, registerHubs } from "./hubs";
 import { type StubServer, type StubServerOptions, startStubServer } from "./index";
+import { DEMO_IDS, type SeedRecord } from "./seed";
 import type { RegisterHubs } from "./server";
 
 export const TEST_PASSWORD = "correct-horse-battery";
+
+/** The two local coding agents of the agent queue. */
+export const LOCAL_AGENTS = { claude: "user-local-claude", codex: "user-local-codex" } as const;
+
+/** Both local agents with a token each, and the demo owner signed in. */
+export function agentsSeed(tokens: { owner: string; claude: string; codex: string }): SeedRecord {
+  return {
+    users: [
+      { id: LOCAL_AGENTS.claude, name: "Claude Code", kind: "agent" },
+      { id: LOCAL_AGENTS.codex, name: "Codex", kind: "agent" },
+    ],
+    agentTokens: [
+      { userId: LOCAL_AGENTS.claude, token: tokens.claude },
+      { userId: LOCAL_AGENTS.codex, token: tokens.codex },
+    ],
+    sessions: [{ token: tokens.owner, userId: DEMO_IDS.owner }],
+  };
+}
+
+export const VIEWER_ID = "user-vera";
+
+/** The demo owner and Vera, who may only look, each signed in. */
+export function viewerSeed(tokens: { owner: string; viewer: string }): SeedRecord {
+  return {
+    users: [{ id: VIEWER_ID, name: "Vera Viewer", email: "vera@example.com", globalRole: "viewer" }],
+    sessions: [
+      { token: tokens.owner, userId: DEMO_IDS.owner },
+      { token: tokens.viewer, userId: VIEWER_ID },
+    ],
+  };
+}
 
 export interface HubCall {
   kind: "broadcast" | "group";
@@ -31,6 +64,13 @@ export interface TestServer {
   ): Promise<Reply>;
   /** Signs in and gives the session token. */
   login(email: string, password?: string): Promise<string>;
+  /** Back to the starting records plus `seed`, with no hub events written down. */
+  reset(seed?: SeedRecord): void;
+  /**
+   * Puts a ticket straight into the records, so a test stands apart from the tickets routes: the
+   * fields given over plain defaults, each ticket made a second after the one before.
+   */
+  putTicket(fields?: Partial<Ticket>): Ticket;
   close(): Promise<void>;
 }
 
@@ -88,5 +128,37 @@ export async function startTestServer(options: Partial<StubServerOptions> = {}):
     return (reply.json as { token: string }).token;
   };
 
-  return { server, hubCalls, call, login, close: () => server.close() };
+  const reset = (seed?: SeedRecord) => {
+    server.controls.reset();
+    if (seed) server.controls.seed(seed);
+    hubCalls.length = 0;
+  };
+
+  let made = 0;
+  const putTicket = (fields: Partial<Ticket> = {}) => {
+    made += 1;
+    const time = new Date(Date.UTC(2025, 0, 1, 0, 0, made)).toISOString();
+    const record: Ticket = {
+      id: `ticket-${made}`,
+      title: `Ticket ${made}`,
+      description: "",
+      status: "open",
+      priority: "normal",
+      assignee: null,
+      assigneeUserId: null,
+      agentAssigneeUserId: null,
+      labels: [],
+      startAt: null,
+      endAt: null,
+      triggerKind: "manual",
+      boardId: null,
+      createdAt: time,
+      updatedAt: time,
+      ...fields,
+    };
+    server.controls.state.tickets.set(record.id, record);
+    return record;
+  };
+
+  return { server, hubCalls, call, login, reset, putTicket, close: () => server.close() };
 }

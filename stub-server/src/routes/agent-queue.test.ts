@@ -1,11 +1,11 @@
 import type { Ticket } from "@nuvra/domain";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_IDS } from "../seed";
-import { startTestServer, type TestServer } from "../test-support";
+import { agentsSeed, LOCAL_AGENTS, startTestServer, type TestServer } from "../test-support";
 
 const OWNER = "queue-owner-session";
-const AGENT = "user-local-claude";
-const OTHER_AGENT = "user-local-codex";
+const AGENT = LOCAL_AGENTS.claude;
+const OTHER_AGENT = LOCAL_AGENTS.codex;
 const AGENT_TOKEN = "agt-local-claude-1";
 const OTHER_TOKEN = "agt-local-codex-1";
 
@@ -16,50 +16,15 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  t.server.controls.reset();
-  t.server.controls.seed({
-    users: [
-      { id: AGENT, name: "Claude Code", kind: "agent" },
-      { id: OTHER_AGENT, name: "Codex", kind: "agent" },
-    ],
-    agentTokens: [
-      { userId: AGENT, token: AGENT_TOKEN },
-      { userId: OTHER_AGENT, token: OTHER_TOKEN },
-    ],
-    sessions: [{ token: OWNER, userId: DEMO_IDS.owner }],
-  });
+  t.reset(agentsSeed({ owner: OWNER, claude: AGENT_TOKEN, codex: OTHER_TOKEN }));
 });
 
 afterAll(async () => {
   await t.close();
 });
 
-let made = 0;
-/** A ticket put straight into the records, so these tests stand apart from the tickets routes. */
-function ticket(fields: Partial<Ticket>): Ticket {
-  made += 1;
-  const time = new Date(Date.UTC(2025, 0, 1, 0, 0, made)).toISOString();
-  const record: Ticket = {
-    id: `ticket-${made}`,
-    title: `Ticket ${made}`,
-    description: "",
-    status: "open",
-    priority: "normal",
-    assignee: null,
-    assigneeUserId: null,
-    agentAssigneeUserId: AGENT,
-    labels: [],
-    startAt: null,
-    endAt: null,
-    triggerKind: "manual",
-    boardId: null,
-    createdAt: time,
-    updatedAt: time,
-    ...fields,
-  };
-  t.server.controls.state.tickets.set(record.id, record);
-  return record;
-}
+/** A ticket for the first agent, unless the fields say otherwise. */
+const ticket = (fields: Partial<Ticket>) => t.putTicket({ agentAssigneeUserId: AGENT, ...fields });
 
 const count = async (token = AGENT_TOKEN) => {
   const reply = await t.call("GET", "/agent/queue", { token });

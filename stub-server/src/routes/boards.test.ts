@@ -1,7 +1,7 @@
 import type { Board, BoardMember, Ticket, TicketActivity } from "@nuvra/domain";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_IDS } from "../seed";
-import { startTestServer, type TestServer } from "../test-support";
+import { startTestServer, type TestServer, viewerSeed } from "../test-support";
 
 const OWNER = "boards-owner-session";
 const VIEWER = "boards-viewer-session";
@@ -14,16 +14,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  t.server.controls.reset();
+  t.reset(viewerSeed({ owner: OWNER, viewer: VIEWER }));
   clock = new Date("2025-06-01T08:00:00.000Z");
-  t.server.controls.seed({
-    users: [{ id: "user-vera", name: "Vera Viewer", email: "vera@example.com", globalRole: "viewer" }],
-    sessions: [
-      { token: OWNER, userId: DEMO_IDS.owner },
-      { token: VIEWER, userId: "user-vera" },
-    ],
-  });
-  t.hubCalls.length = 0;
 });
 
 afterAll(async () => {

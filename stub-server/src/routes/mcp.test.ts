@@ -1,11 +1,11 @@
 import type { Ticket } from "@nuvra/domain";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_IDS } from "../seed";
-import { startTestServer, type TestServer } from "../test-support";
+import { agentsSeed, LOCAL_AGENTS, startTestServer, type TestServer } from "../test-support";
 import { NOTHING_CLAIMED_TEXT, QUEUE_EMPTY_TEXT } from "./mcp";
 
-const AGENT = "user-local-claude";
-const OTHER_AGENT = "user-local-codex";
+const AGENT = LOCAL_AGENTS.claude;
+const OTHER_AGENT = LOCAL_AGENTS.codex;
 const AGENT_TOKEN = "agt-mcp-claude";
 const OTHER_TOKEN = "agt-mcp-codex";
 const OWNER = "mcp-owner-session";
@@ -18,51 +18,22 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  t.server.controls.reset();
+  t.reset(agentsSeed({ owner: OWNER, claude: AGENT_TOKEN, codex: OTHER_TOKEN }));
   clock = new Date("2025-06-01T10:00:00.000Z");
-  t.server.controls.seed({
-    users: [
-      { id: AGENT, name: "Claude Code", kind: "agent" },
-      { id: OTHER_AGENT, name: "Codex", kind: "agent" },
-    ],
-    agentTokens: [
-      { userId: AGENT, token: AGENT_TOKEN },
-      { userId: OTHER_AGENT, token: OTHER_TOKEN },
-    ],
-    sessions: [{ token: OWNER, userId: DEMO_IDS.owner }],
-  });
-  t.hubCalls.length = 0;
 });
 
 afterAll(async () => {
   await t.close();
 });
 
-let made = 0;
-function ticket(fields: Partial<Ticket>): Ticket {
-  made += 1;
-  const time = new Date(Date.UTC(2025, 0, 1, 0, 0, made)).toISOString();
-  const record: Ticket = {
-    id: `mcp-ticket-${made}`,
-    title: `Ticket ${made}`,
+/** A ticket of the owner's with a task for the first agent, unless the fields say otherwise. */
+const ticket = (fields: Partial<Ticket>) =>
+  t.putTicket({
     description: "Do the thing.",
-    status: "open",
-    priority: "normal",
-    assignee: null,
     assigneeUserId: DEMO_IDS.owner,
     agentAssigneeUserId: AGENT,
-    labels: [],
-    startAt: null,
-    endAt: null,
-    triggerKind: "manual",
-    boardId: null,
-    createdAt: time,
-    updatedAt: time,
     ...fields,
-  };
-  t.server.controls.state.tickets.set(record.id, record);
-  return record;
-}
+  });
 
 let nextId = 1;
 async function rpc(method: string, params?: unknown, token = AGENT_TOKEN) {

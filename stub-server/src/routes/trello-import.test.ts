@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Board, ImportResult, Ticket, TicketComment } from "@nuvra/domain";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_IDS } from "../seed";
-import { startTestServer, type TestServer } from "../test-support";
+import { startTestServer, type TestServer, viewerSeed } from "../test-support";
 import { statusForListName } from "./trello-import";
 
 const OWNER = "trello-owner-session";
@@ -17,15 +17,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  t.server.controls.reset();
-  t.server.controls.seed({
-    users: [{ id: "user-vera", name: "Vera Viewer", email: "vera@example.com", globalRole: "viewer" }],
-    sessions: [
-      { token: OWNER, userId: DEMO_IDS.owner },
-      { token: VIEWER, userId: "user-vera" },
-    ],
-  });
-  t.hubCalls.length = 0;
+  t.reset(viewerSeed({ owner: OWNER, viewer: VIEWER }));
 });
 
 afterAll(async () => {

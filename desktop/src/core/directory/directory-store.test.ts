@@ -1,110 +1,18 @@
-import { authApi, configureApi, getApiBaseUrl, setAuthToken, teamsApi, usersApi } from "@nuvra/api-client";
-import { DEMO_EMAILS, DEMO_IDS, type StubServer, startStubServer } from "@nuvra/stub-server";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { teamsApi, usersApi } from "@nuvra/api-client";
+import { DEMO_IDS } from "@nuvra/stub-server";
+import { describe, expect, it, vi } from "vitest";
+import { setUpHarness } from "../../test-support/stand-in";
 import { createDirectoryStore, type DirectoryState, sortByName } from "./directory-store";
 
 /** Waits for a check to pass; generous, since the machine may be busy with other suites. */
 const settles = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
 
-const PASSWORD = "directory-store-test-password";
-
-interface Gate {
-  promise: Promise<void>;
-  release(): void;
-}
-
-function gate(): Gate {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
-
-interface SentRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-let server: StubServer;
-/** Requests the stand-in holds back before serving them (rules with a delay). */
-let serverHolds: Gate[] = [];
-/** Replies held on their way back, after the server has served the request. */
-let replyHolds: Array<{ method: string; path: string; gate: Gate; arrived: Gate }> = [];
-let sent: SentRequest[] = [];
-/** Requests ("METHOD path") that fail as if the server could not be reached. */
-let unreachable = new Set<string>();
-const originalBase = getApiBaseUrl();
-
-function sentWrites(): string[] {
-  return sent
-    .filter((request) => request.method !== "GET")
-    .map((request) => `${request.method} ${request.path}`);
-}
-
-/** Holds the next reply to `method path` after the server answered it; `arrived` opens when it did. */
-function holdReply(method: string, path: string) {
-  const hold = { method, path, gate: gate(), arrived: gate() };
-  replyHolds.push(hold);
-  return hold;
-}
-
-beforeAll(async () => {
-  server = await startStubServer({
-    port: 0,
-    seed: "demo",
-    demoPassword: PASSWORD,
-    wait: () => {
-      const hold = gate();
-      serverHolds.push(hold);
-      return hold.promise;
-    },
-  });
-  configureApi({
-    baseUrl: server.url,
-    fetchImpl: async (input, init) => {
-      const url = new URL(String(input));
-      const method = init?.method ?? "GET";
-      const path = url.pathname + url.search;
-      sent.push({ method, path, body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined });
-      if (unreachable.has(`${method} ${path}`)) throw new TypeError("fetch failed");
-      const response = await fetch(input, init);
-      const index = replyHolds.findIndex((hold) => hold.method === method && hold.path === path);
-      if (index >= 0) {
-        const [hold] = replyHolds.splice(index, 1);
-        hold?.arrived.release();
-        await hold?.gate.promise;
-      }
-      return response;
-    },
-  });
-});
-
-beforeEach(async () => {
-  server.controls.reset();
-  serverHolds = [];
-  replyHolds = [];
-  unreachable = new Set();
-  setAuthToken((await authApi.login({ email: DEMO_EMAILS.owner, password: PASSWORD })).token);
-  sent = [];
-});
-
-afterEach(() => {
-  for (const hold of serverHolds) hold.release();
-  for (const hold of replyHolds) hold.gate.release();
-});
-
-afterAll(async () => {
-  setAuthToken(null);
-  configureApi({ baseUrl: originalBase, fetchImpl: undefined });
-  await server?.close();
-});
+const h = setUpHarness({ holdDelays: true });
 
 async function loadedStore() {
   const store = createDirectoryStore();
   await store.getState().load();
-  sent = [];
+  h.forget();
   return store;
 }
 
@@ -131,7 +39,7 @@ describe("load", () => {
       selectedTeamId: "kept",
       membersByTeam: { kept: [] },
     });
-    expect(sent.map((request) => request.path).sort()).toEqual(["/org", "/teams", "/users"]);
+    expect(h.sent.map((request) => request.path).sort()).toEqual(["/org", "/teams", "/users"]);
   });
 
   it.each([
@@ -169,7 +77,12 @@ describe("load", () => {
         standupBriefTimezone: null,
       },
     });
-    server.controls.fail({ method: "GET", path: refused, status: 503, body: `${refused.slice(1)} are down` });
+    h.server.controls.fail({
+      method: "GET",
+      path: refused,
+      status: 503,
+      body: `${refused.slice(1)} are down`,
+    });
     await store.getState().load();
     const state = store.getState();
     expect(state.loading).toBe(false);
@@ -181,7 +94,7 @@ describe("load", () => {
 
   it("clears an earlier failure", async () => {
     const store = createDirectoryStore();
-    server.controls.fail({ method: "GET", path: "/users", status: 500 });
+    h.server.controls.fail({ method: "GET", path: "/users", status: 500 });
     await store.getState().load();
     expect(store.getState().error).toBe("GET /users failed: 500");
     await store.getState().load();
@@ -246,7 +159,7 @@ const editCases: EditCase[] = [
   {
     name: "a refused edit shows at once, then rolls back",
     run: async (store, record) => {
-      server.controls.fail({ method: "PATCH", path: record.path, status: 500, body: "storage down" });
+      h.server.controls.fail({ method: "PATCH", path: record.path, status: 500, body: "storage down" });
       const editing = record.edit(store, "Renamed");
       expect(record.read(store.getState())).toBe("Renamed");
       await editing;
@@ -258,11 +171,11 @@ const editCases: EditCase[] = [
   {
     name: "the late reply of an older edit does not overwrite a newer one",
     run: async (store, record) => {
-      const held = holdReply("PATCH", record.path);
+      const held = h.holdReply("PATCH", record.path);
       const older = record.edit(store, "Older");
-      await held.arrived.promise;
+      await held.arrived;
       await record.edit(store, "Newer");
-      held.gate.release();
+      held.release();
       await older;
     },
     shown: () => "Newer",
@@ -272,12 +185,18 @@ const editCases: EditCase[] = [
   {
     name: "the late refusal of an older edit does not roll back a newer one",
     run: async (store, record) => {
-      server.controls.fail({ method: "PATCH", path: record.path, status: 409, body: "conflict", delayMs: 1 });
+      h.server.controls.fail({
+        method: "PATCH",
+        path: record.path,
+        status: 409,
+        body: "conflict",
+        delayMs: 1,
+      });
       const older = record.edit(store, "Older");
-      await settles(() => expect(serverHolds).toHaveLength(1));
+      await settles(() => expect(h.delayed).toHaveLength(1));
       await record.edit(store, "Newer");
       expect(record.read(store.getState())).toBe("Newer");
-      serverHolds[0]?.release();
+      h.delayed[0]?.release();
       await older;
     },
     shown: () => "Newer",
@@ -287,13 +206,13 @@ const editCases: EditCase[] = [
   {
     name: "two refused edits bring back the name from before both",
     run: async (store, record) => {
-      server.controls.fail({ method: "PATCH", path: record.path, status: 500, body: "first", delayMs: 1 });
-      server.controls.fail({ method: "PATCH", path: record.path, status: 500, body: "second" });
+      h.server.controls.fail({ method: "PATCH", path: record.path, status: 500, body: "first", delayMs: 1 });
+      h.server.controls.fail({ method: "PATCH", path: record.path, status: 500, body: "second" });
       const older = record.edit(store, "Older");
-      await settles(() => expect(serverHolds).toHaveLength(1));
+      await settles(() => expect(h.delayed).toHaveLength(1));
       await record.edit(store, "Newer");
       expect(record.read(store.getState())).toBe("Older");
-      serverHolds[0]?.release();
+      h.delayed[0]?.release();
       await older;
     },
     shown: (record) => record.original,
@@ -303,12 +222,12 @@ const editCases: EditCase[] = [
   {
     name: "a load that lands while an edit waits keeps the edit in view",
     run: async (store, record) => {
-      server.controls.fail({ method: "PATCH", path: record.path, delayMs: 1 });
+      h.server.controls.fail({ method: "PATCH", path: record.path, delayMs: 1 });
       const editing = record.edit(store, "Renamed");
-      await settles(() => expect(serverHolds).toHaveLength(1));
+      await settles(() => expect(h.delayed).toHaveLength(1));
       await store.getState().load();
       expect(record.read(store.getState())).toBe("Renamed");
-      serverHolds[0]?.release();
+      h.delayed[0]?.release();
       await editing;
     },
     shown: () => "Renamed",
@@ -338,7 +257,7 @@ describe("optimistic edits", () => {
       id: DEMO_IDS.sam,
       name: "Samuel",
     });
-    server.controls.fail({ method: "PATCH", path: `/teams/${DEMO_IDS.team}`, status: 400 });
+    h.server.controls.fail({ method: "PATCH", path: `/teams/${DEMO_IDS.team}`, status: 400 });
     await expect(store.getState().updateTeam(DEMO_IDS.team, { description: "x" })).resolves.toBeNull();
     expect(store.getState().teams[0]?.description).toBe("The people building the product.");
   });
@@ -347,7 +266,7 @@ describe("optimistic edits", () => {
     const store = await loadedStore();
     await expect(store.getState().updateUser("nobody", { name: "x" })).resolves.toBeNull();
     await expect(store.getState().updateTeam("no-team", { name: "x" })).resolves.toBeNull();
-    expect(sent).toEqual([]);
+    expect(h.sent).toEqual([]);
   });
 
   it("keeps the held counts when the server answers an edit with others", async () => {
@@ -369,7 +288,7 @@ describe("optimistic edits", () => {
 
   it("renames the organization at once and brings the old name back when the server is down", async () => {
     const store = await loadedStore();
-    unreachable.add("PATCH /org");
+    h.unreachable("PATCH", "/org");
     const renaming = store.getState().renameOrganization("Renamed");
     expect(store.getState().organization?.name).toBe("Renamed");
     await renaming;
@@ -378,12 +297,12 @@ describe("optimistic edits", () => {
 
   it("changes nothing for an organization edit while none is held", async () => {
     const store = createDirectoryStore();
-    server.controls.fail({ method: "PATCH", path: "/org", status: 500 });
+    h.server.controls.fail({ method: "PATCH", path: "/org", status: 500 });
     await store.getState().renameOrganization("Renamed");
     expect(store.getState()).toMatchObject({ organization: null, error: "PATCH /org failed: 500" });
     await store.getState().renameOrganization("Renamed");
     expect(store.getState().organization).toBeNull();
-    expect(sentWrites()).toEqual(["PATCH /org", "PATCH /org"]);
+    expect(h.writes()).toEqual(["PATCH /org", "PATCH /org"]);
   });
 });
 
@@ -433,7 +352,7 @@ describe("creations and deletions", () => {
     const store = await loadedStore();
     await store.getState().loadMembers(DEMO_IDS.team);
     const before = store.getState();
-    server.controls.fail({ method, path, status: 403, body: "not allowed" });
+    h.server.controls.fail({ method, path, status: 403, body: "not allowed" });
     await expect(run(store)).rejects.toThrow(`${method} ${path} failed: 403 not allowed`);
     const after = store.getState();
     for (const field of [
@@ -485,11 +404,11 @@ describe("creations and deletions", () => {
     },
   ])("holds a created $what once when a load brought it before the reply", async ({ path, create, list }) => {
     const store = await loadedStore();
-    const held = holdReply("POST", path);
+    const held = h.holdReply("POST", path);
     const creating = create(store);
-    await held.arrived.promise;
+    await held.arrived;
     await store.getState().load();
-    held.gate.release();
+    held.release();
     const created = await creating;
     expect(list(store.getState()).filter((record) => record.id === created.id)).toHaveLength(1);
   });
@@ -537,13 +456,13 @@ describe("members", () => {
     store.getState().selectTeam(DEMO_IDS.team);
     store.getState().selectTeam(null);
     expect(store.getState().selectedTeamId).toBeNull();
-    expect(sent.map((request) => request.path)).toEqual([`/teams/${DEMO_IDS.team}/members`]);
+    expect(h.sent.map((request) => request.path)).toEqual([`/teams/${DEMO_IDS.team}/members`]);
   });
 
   it("keeps the held list and notes the failure when members cannot be loaded", async () => {
     const store = await loadedStore();
     await store.getState().loadMembers(DEMO_IDS.team);
-    server.controls.fail({ method: "GET", path: `/teams/${DEMO_IDS.team}/members`, status: 502 });
+    h.server.controls.fail({ method: "GET", path: `/teams/${DEMO_IDS.team}/members`, status: 502 });
     await store.getState().loadMembers(DEMO_IDS.team);
     expect(store.getState().membersByTeam[DEMO_IDS.team]).toHaveLength(2);
     expect(store.getState().error).toBe(`GET /teams/${DEMO_IDS.team}/members failed: 502`);
@@ -552,7 +471,7 @@ describe("members", () => {
   it("adds a member, reloads the list and counts one more; a missing role is left out", async () => {
     const store = await loadedStore();
     await store.getState().addMember(DEMO_IDS.team, DEMO_IDS.agent);
-    expect(sent.find((request) => request.method === "POST")?.body).toEqual({ userId: DEMO_IDS.agent });
+    expect(h.sent.find((request) => request.method === "POST")?.body).toEqual({ userId: DEMO_IDS.agent });
     expect(store.getState().membersByTeam[DEMO_IDS.team]).toContainEqual(
       expect.objectContaining({ userId: DEMO_IDS.agent, role: "member" }),
     );
@@ -561,7 +480,7 @@ describe("members", () => {
 
   it("counts an added member even when the reload fails, noting the failure", async () => {
     const store = await loadedStore();
-    server.controls.fail({
+    h.server.controls.fail({
       method: "GET",
       path: `/teams/${DEMO_IDS.team}/members`,
       status: 500,
@@ -581,7 +500,7 @@ describe("members", () => {
     await store.getState().setMemberRole(DEMO_IDS.team, DEMO_IDS.sam, "viewer");
     expect(roleOf()).toBe("viewer");
 
-    server.controls.fail({
+    h.server.controls.fail({
       method: "PATCH",
       path: `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.sam}`,
       status: 400,
@@ -606,31 +525,31 @@ describe("members", () => {
     const store = await loadedStore();
     await store.getState().loadMembers(DEMO_IDS.team);
     await store.getState().addMember(DEMO_IDS.team, DEMO_IDS.agent, "member");
-    server.controls.fail({
+    h.server.controls.fail({
       method: "PATCH",
       path: `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.agent}`,
       delayMs: 1,
     });
-    server.controls.fail({
+    h.server.controls.fail({
       method: "PATCH",
       path: `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.sam}`,
       status: 500,
     });
     const waiting = store.getState().setMemberRole(DEMO_IDS.team, DEMO_IDS.agent, "viewer");
-    await settles(() => expect(serverHolds).toHaveLength(1));
+    await settles(() => expect(h.delayed).toHaveLength(1));
     await store.getState().setMemberRole(DEMO_IDS.team, DEMO_IDS.sam, "viewer");
     const roles = () =>
       Object.fromEntries(
         (store.getState().membersByTeam[DEMO_IDS.team] ?? []).map((m) => [m.userId, m.role]),
       );
     expect(roles()).toMatchObject({ [DEMO_IDS.agent]: "viewer", [DEMO_IDS.sam]: "member" });
-    serverHolds[0]?.release();
+    h.delayed[0]?.release();
     await waiting;
     expect(roles()).toMatchObject({ [DEMO_IDS.agent]: "viewer", [DEMO_IDS.sam]: "member" });
   });
 
   it("removes a member and counts one less, never below 0", async () => {
-    server.controls.seed({ teams: [{ id: "team-empty", name: "Empty" }] });
+    h.server.controls.seed({ teams: [{ id: "team-empty", name: "Empty" }] });
     const store = await loadedStore();
     await teamsApi.members.add("team-empty", { userId: DEMO_IDS.sam, role: "member" });
     await store.getState().loadMembers("team-empty");

@@ -1,43 +1,13 @@
-import { configureApi, getApiBaseUrl, setAuthToken } from "@nuvra/api-client";
 import type { WorkflowStep } from "@nuvra/domain";
-import { type StubServer, startStubServer } from "@nuvra/stub-server";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type SentRequest, setUpHarness } from "../../test-support/stand-in";
 import { createWorkflowSaver, KEEPALIVE_BODY_LIMIT } from "./saving";
 import { createWorkflowsStore, type WorkflowsStoreApi } from "./workflows-store";
 
-const TOKEN = "workflows-store-test-session";
-
-interface SentRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  keepalive: boolean;
-}
-
-interface Gate {
-  promise: Promise<void>;
-  release(): void;
-}
-
-function gate(): Gate {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
-
-let server: StubServer;
-let sent: SentRequest[] = [];
-/** Replies held on their way back after the server has answered; `arrived` opens when it did. */
-let replyHolds: Array<{ method: string; path: string; gate: Gate; arrived: Gate }> = [];
-const originalBase = getApiBaseUrl();
-
-function holdReply(method: string, path: string) {
-  const hold = { method, path, gate: gate(), arrived: gate() };
-  replyHolds.push(hold);
-  return hold;
-}
+const h = setUpHarness({
+  seed: { users: [{ id: "u-wf", name: "Wren", email: "wren@example.com", globalRole: "member" }] },
+  userId: "u-wf",
+});
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -58,74 +28,26 @@ async function settles(check: () => void): Promise<void> {
   }
 }
 
-function writes(): string[] {
-  return sent
-    .filter((request) => request.method !== "GET")
-    .map((request) => `${request.method} ${request.path}`);
+function patchesOf(id: string): SentRequest[] {
+  return h.sent.filter((request) => request.method === "PATCH" && request.path === `/workflows/${id}`);
 }
 
-function patchesOf(id: string): SentRequest[] {
-  return sent.filter((request) => request.method === "PATCH" && request.path === `/workflows/${id}`);
-}
+const keptAlive = (request: SentRequest) => request.keepalive === true;
 
 function failNext(method: string, path: string, status: number, body: string) {
-  server.controls.fail({ method, path, status, body });
+  h.server.controls.fail({ method, path, status, body });
 }
 
 function stored(id: string) {
-  const record = server.controls.state.workflows.get(id);
+  const record = h.server.controls.state.workflows.get(id);
   if (!record) throw new Error(`no workflow ${id} on the server`);
   return record;
 }
-
-beforeAll(async () => {
-  server = await startStubServer({
-    port: 0,
-    seed: {
-      users: [{ id: "u-wf", name: "Wren", email: "wren@example.com", globalRole: "member" }],
-      sessions: [{ token: TOKEN, userId: "u-wf" }],
-    },
-  });
-  configureApi({
-    baseUrl: server.url,
-    fetchImpl: async (input, init) => {
-      const url = new URL(String(input));
-      const method = init?.method ?? "GET";
-      const path = url.pathname + url.search;
-      sent.push({
-        method,
-        path,
-        body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined,
-        keepalive: init?.keepalive === true,
-      });
-      // Node's fetch knows no keep-alive; the flag is what the page's fetch is given.
-      const { keepalive: _keepalive, ...rest } = init ?? {};
-      const response = await fetch(input, rest);
-      const index = replyHolds.findIndex((hold) => hold.method === method && hold.path === path);
-      if (index >= 0) {
-        const [hold] = replyHolds.splice(index, 1);
-        hold?.arrived.release();
-        await hold?.gate.promise;
-      }
-      return response;
-    },
-  });
-  setAuthToken(TOKEN);
-});
-
-afterAll(async () => {
-  configureApi({ baseUrl: originalBase, fetchImpl: undefined });
-  setAuthToken(null);
-  await server.close();
-});
 
 let store: WorkflowsStoreApi;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  server.controls.reset();
-  sent = [];
-  replyHolds = [];
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
   store = createWorkflowsStore({ saver: createWorkflowSaver() });
@@ -158,20 +80,20 @@ describe("loading", () => {
     expect(store.getState().workflows.map((workflow) => workflow.name)).toEqual(["B", "A"]);
 
     store.getState().selectWorkflow(a.id);
-    server.controls.state.workflows.delete(a.id);
+    h.server.controls.state.workflows.delete(a.id);
     await store.getState().load();
     expect(store.getState().activeId).toBe(b.id);
 
-    server.controls.state.workflows.clear();
+    h.server.controls.state.workflows.clear();
     await store.getState().load();
     expect(store.getState().activeId).toBeNull();
   });
 
   it("unpacks stored steps into editor steps", async () => {
     const step: WorkflowStep = { id: "s1", kind: "llm", config: { prompt: "Hi", _ui: { action: "prompt" } } };
-    const reply = await fetch(`${server.url}/workflows`, {
+    const reply = await fetch(`${h.server.url}/workflows`, {
       method: "POST",
-      headers: { authorization: `Bearer ${TOKEN}`, "content-type": "application/json" },
+      headers: { authorization: `Bearer ${h.token}`, "content-type": "application/json" },
       body: JSON.stringify({ name: "Stored", steps: [step], edges: [] }),
     });
     expect(reply.status).toBe(201);
@@ -204,7 +126,7 @@ describe("creating and deleting", () => {
     store.getState().setInspectorOpen(true);
     const second = await created("Second");
     expect(first.name).toBe("New workflow");
-    expect(sent.find((request) => request.method === "POST")?.body).toEqual({
+    expect(h.sent.find((request) => request.method === "POST")?.body).toEqual({
       name: "New workflow",
       description: "",
       steps: [],
@@ -295,7 +217,7 @@ describe("editing steps and edges", () => {
   it("adds nothing and saves nothing for a workflow it does not hold", async () => {
     expect(store.getState().addStep("missing", "llm")).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(writes()).toEqual([]);
+    expect(h.writes()).toEqual([]);
   });
 
   it("merges step fields one level deep and leaves the other steps as they were", async () => {
@@ -404,19 +326,16 @@ describe("debounced saving", () => {
     await store.getState().flushSaves({ keepalive: true });
     expect(stored(a.id).name).toBe("A now");
     expect(stored(b.id).name).toBe("B now");
-    expect([...patchesOf(a.id), ...patchesOf(b.id)].map((request) => request.keepalive)).toEqual([
-      true,
-      true,
-    ]);
+    expect([...patchesOf(a.id), ...patchesOf(b.id)].map(keptAlive)).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sent.filter((request) => request.method === "PATCH")).toHaveLength(2);
+    expect(h.sent.filter((request) => request.method === "PATCH")).toHaveLength(2);
   });
 
   it("sends a workflow too large for a keep-alive request as an ordinary one", async () => {
     const a = await created();
     store.getState().renameWorkflow(a.id, "x".repeat(KEEPALIVE_BODY_LIMIT));
     await store.getState().flushSaves({ keepalive: true });
-    expect(patchesOf(a.id).map((request) => request.keepalive)).toEqual([false]);
+    expect(patchesOf(a.id).map(keptAlive)).toEqual([false]);
     expect(stored(a.id).name).toHaveLength(KEEPALIVE_BODY_LIMIT);
   });
 
@@ -428,14 +347,14 @@ describe("debounced saving", () => {
       store.getState().renameWorkflow(workflow.id, "x".repeat(KEEPALIVE_BODY_LIMIT / 2 - 100));
     }
     await store.getState().flushSaves({ keepalive: true });
-    expect([a, b, c].map((workflow) => patchesOf(workflow.id).map((request) => request.keepalive))).toEqual([
+    expect([a, b, c].map((workflow) => patchesOf(workflow.id).map(keptAlive))).toEqual([
       [true],
       [true],
       [false],
     ]);
     store.getState().renameWorkflow(a.id, "small again");
     await store.getState().flushSaves({ keepalive: true });
-    expect(patchesOf(a.id).map((request) => request.keepalive)).toEqual([true, true]);
+    expect(patchesOf(a.id).map(keptAlive)).toEqual([true, true]);
   });
 
   it("sends again on a flush a copy whose save failed", async () => {
@@ -465,24 +384,24 @@ describe("loads while saves are unsettled", () => {
 
   it("keeps a change made while the load was on its way, even after its save landed", async () => {
     const a = await created("Old");
-    const hold = holdReply("GET", "/workflows");
+    const hold = h.holdReply("GET", "/workflows");
     const loading = store.getState().load();
-    await hold.arrived.promise;
+    await hold.arrived;
     store.getState().renameWorkflow(a.id, "Typed meanwhile");
     await store.getState().flushSaves();
-    hold.gate.release();
+    hold.release();
     await loading;
     expect(held(a.id).name).toBe("Typed meanwhile");
   });
 
   it("keeps a workflow made and drops one deleted while the load was on its way", async () => {
     const gone = await created("Gone");
-    const hold = holdReply("GET", "/workflows");
+    const hold = h.holdReply("GET", "/workflows");
     const loading = store.getState().load();
-    await hold.arrived.promise;
+    await hold.arrived;
     const fresh = await created("Fresh");
     await store.getState().deleteWorkflow(gone.id);
-    hold.gate.release();
+    hold.release();
     await loading;
     expect(store.getState().workflows.map((workflow) => workflow.id)).toEqual([fresh.id]);
     expect(store.getState().activeId).toBe(fresh.id);
@@ -494,7 +413,7 @@ describe("runs", () => {
     const a = await created();
     const first = await store.getState().runNow(a.id);
     const second = await store.getState().runNow(a.id, null);
-    expect(sent.filter((request) => request.path.endsWith("/run")).map((request) => request.body)).toEqual([
+    expect(h.sent.filter((request) => request.path.endsWith("/run")).map((request) => request.body)).toEqual([
       {},
       {},
     ]);
@@ -547,7 +466,7 @@ describe("runs", () => {
     store.getState().addStep(a.id, "llm");
     const run = await store.getState().runNow(a.id, undefined);
     expect(run).not.toBeNull();
-    expect(writes().slice(-2)).toEqual([`PATCH /workflows/${a.id}`, `POST /workflows/${a.id}/run`]);
+    expect(h.writes().slice(-2)).toEqual([`PATCH /workflows/${a.id}`, `POST /workflows/${a.id}/run`]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(patchesOf(a.id)).toHaveLength(1);
   });
@@ -558,20 +477,20 @@ describe("runs", () => {
     store.getState().addStep(a.id, "llm");
     expect(await store.getState().runNow(a.id)).toBeNull();
     expect(store.getState().error).toBe(`PATCH /workflows/${a.id} failed: 500 disk full`);
-    expect(writes()).not.toContain(`POST /workflows/${a.id}/run`);
+    expect(h.writes()).not.toContain(`POST /workflows/${a.id}/run`);
   });
 
   it("waits for a save already under way before starting the run", async () => {
     const a = await created();
     store.getState().renameWorkflow(a.id, "On its way");
-    const hold = holdReply("PATCH", `/workflows/${a.id}`);
+    const hold = h.holdReply("PATCH", `/workflows/${a.id}`);
     await vi.advanceTimersByTimeAsync(500);
-    await hold.arrived.promise;
+    await hold.arrived;
     const running = store.getState().runNow(a.id);
     await Promise.resolve();
-    expect(writes()).not.toContain(`POST /workflows/${a.id}/run`);
-    hold.gate.release();
+    expect(h.writes()).not.toContain(`POST /workflows/${a.id}/run`);
+    hold.release();
     expect(await running).not.toBeNull();
-    expect(writes().slice(-2)).toEqual([`PATCH /workflows/${a.id}`, `POST /workflows/${a.id}/run`]);
+    expect(h.writes().slice(-2)).toEqual([`PATCH /workflows/${a.id}`, `POST /workflows/${a.id}/run`]);
   });
 });

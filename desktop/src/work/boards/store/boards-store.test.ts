@@ -1,25 +1,13 @@
 import type { Board, Ticket } from "@nuvra/domain";
 import { DEMO_IDS } from "@nuvra/stub-server";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { runReloads } from "../../../core/live/reloads";
-import { type Harness, startHarness } from "../../tickets/store/stand-in-harness";
+import { setUpHarness } from "../../../test-support/stand-in";
 import { createTicketsStore } from "../../tickets/store/tickets-store";
 import { BOARD_SELECTION_STORAGE_KEY, readBoardSelection, type SelectionStorage } from "./board-selection";
 import { BoardsStore, createBoardsStore } from "./boards-store";
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-beforeEach(() => {
-  h.reset();
-});
-
-afterAll(async () => {
-  await h.close();
-});
+const h = setUpHarness();
 
 const settles = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });
 

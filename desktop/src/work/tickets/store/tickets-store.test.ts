@@ -1,24 +1,12 @@
 import type { Ticket } from "@nuvra/domain";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { openTicketId } from "../../../core/live";
 import { runReloads } from "../../../core/live/reloads";
-import { type Harness, startHarness } from "./stand-in-harness";
+import { setUpHarness } from "../../../test-support/stand-in";
 import { type BoardFilter, createTicketsStore, TicketsStore } from "./tickets-store";
 
-let h: Harness;
+const h = setUpHarness();
 const LOCAL_NOW = new Date("2031-01-01T00:00:00.000Z");
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-beforeEach(() => {
-  h.reset();
-});
-
-afterAll(async () => {
-  await h.close();
-});
 
 const settles = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });
 
