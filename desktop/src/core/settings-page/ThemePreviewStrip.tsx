@@ -13,7 +13,7 @@ export function ThemeSwatch({ label, variable }: ThemeSwatchProps) {
       className="flex h-11 min-w-0 flex-1 items-center justify-center"
       style={{ backgroundColor: `var(${variable})` }}
     >
-      <span className="text-[9px] font-medium tracking-wide text-white uppercase mix-blend-difference">
+      <span className="max-w-full truncate text-[9px] font-medium tracking-wide text-white uppercase mix-blend-difference">
         {label}
       </span>
     </div>

@@ -17,7 +17,7 @@ export function BoardHeader({ search, onSearchChange, count, onNew }: BoardHeade
   const StartProjectButton = useStore(TicketsPageSlotsStore, (slots) => slots.startProjectButton);
   return (
     <div className="flex h-11 shrink-0 items-center gap-2 pl-3 pr-[150px]">
-      <div className="relative w-64 min-w-40">
+      <div className="relative w-64 min-w-0 shrink">
         <Search
           size={13}
           aria-hidden
@@ -32,12 +32,15 @@ export function BoardHeader({ search, onSearchChange, count, onNew }: BoardHeade
           className="pl-7"
         />
       </div>
-      <span data-testid="ticket-count" className="text-[12px] tabular-nums text-fg-muted">
+      <span
+        data-testid="ticket-count"
+        className="shrink-0 whitespace-nowrap text-[12px] tabular-nums text-fg-muted"
+      >
         {ticketCountText(count)}
       </span>
       <span className="flex-1" />
       {StartProjectButton ? <StartProjectButton /> : null}
-      <Button variant="primary" size="sm" onClick={onNew}>
+      <Button variant="primary" size="sm" className="shrink-0" onClick={onNew}>
         <Plus size={13} aria-hidden />
         New
       </Button>
