@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { apiConfig, configureApi } from "@nuvra/api-client";
+import { PAGE_KEYS } from "@nuvra/domain";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -94,21 +95,7 @@ describe("AppShell title bar", () => {
 describe("AppShell activity bar", () => {
   it("reaches every page of the page switch", () => {
     const keys = NAVIGATION_ITEMS.map((item) => item.key);
-    expect(new Set(keys)).toEqual(
-      new Set([
-        "tickets",
-        "workflows",
-        "docs",
-        "drive",
-        "teams",
-        "chat",
-        "calendar",
-        "studio",
-        "connectors",
-        "quor",
-        "settings",
-      ]),
-    );
+    expect(new Set(keys)).toEqual(new Set(PAGE_KEYS));
   });
 
   it.each(NAVIGATION_ITEMS.map((item) => [item.key, item.label] as const))(

@@ -4,7 +4,7 @@ import { AlertTriangle, CirclePause, CirclePlay } from "lucide-react";
 import { memo } from "react";
 import { describeCron } from "../rules";
 import { isScheduleUnset, scheduleLines } from "./schedule-lines";
-import { type CardHandlers, selectOnKey, smallAvatarInitials } from "./TicketCard";
+import { type CardHandlers, cardAttributes, smallAvatarInitials } from "./TicketCard";
 
 export interface CronCardProps {
   schedule: Ticket;
@@ -26,14 +26,7 @@ export const CronCard = memo(function CronCard({ schedule, selected, dragging, h
     <div
       role="button"
       tabIndex={0}
-      draggable
-      aria-label={title ?? "untitled"}
-      aria-pressed={selected}
-      data-ticket-id={schedule.id}
-      onClick={() => handlers.onSelect(schedule.id)}
-      onKeyDown={(event) => selectOnKey(event, () => handlers.onSelect(schedule.id))}
-      onDragStart={(event) => handlers.onDragStart(event, schedule.id)}
-      onDragEnd={handlers.onDragEnd}
+      {...cardAttributes(schedule.id, title, selected, handlers)}
       className={cn(
         "flex cursor-pointer select-none flex-col gap-1.5 rounded-md border bg-panel p-2 text-left",
         "transition-[border-color,opacity] duration-100 focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring",

@@ -41,12 +41,26 @@ export const smallAvatarInitials = "[&>[role=img]]:text-[7px] [&>[role=img]]:tra
 const chip =
   "inline-flex h-4 max-w-full items-center gap-0.5 rounded-sm border px-1 text-[10px] leading-none";
 
-export function selectOnKey(event: KeyboardEvent<HTMLElement>, select: () => void): void {
+function selectOnKey(event: KeyboardEvent<HTMLElement>, select: () => void): void {
   if (event.target !== event.currentTarget) return;
   if (event.key === "Enter" || event.key === " ") {
     event.preventDefault();
     select();
   }
+}
+
+/** What every card of the board shares besides its role: a draggable element that selects its ticket. */
+export function cardAttributes(id: string, title: string | null, selected: boolean, handlers: CardHandlers) {
+  return {
+    draggable: true,
+    "aria-label": title ?? "untitled",
+    "aria-pressed": selected,
+    "data-ticket-id": id,
+    onClick: () => handlers.onSelect(id),
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => selectOnKey(event, () => handlers.onSelect(id)),
+    onDragStart: (event: DragEvent<HTMLElement>) => handlers.onDragStart(event, id),
+    onDragEnd: handlers.onDragEnd,
+  } as const;
 }
 
 /** One ticket in a status column. */
@@ -71,14 +85,7 @@ export const TicketCard = memo(function TicketCard({
     <div
       role="button"
       tabIndex={0}
-      draggable
-      aria-label={title ?? "untitled"}
-      aria-pressed={selected}
-      data-ticket-id={ticket.id}
-      onClick={() => handlers.onSelect(ticket.id)}
-      onKeyDown={(event) => selectOnKey(event, () => handlers.onSelect(ticket.id))}
-      onDragStart={(event) => handlers.onDragStart(event, ticket.id)}
-      onDragEnd={handlers.onDragEnd}
+      {...cardAttributes(ticket.id, title, selected, handlers)}
       onDragEnter={(event) => handlers.onCardDragOver?.(event, column.id, ticket.id)}
       onDragOver={(event) => handlers.onCardDragOver?.(event, column.id, ticket.id)}
       className={cn(

@@ -1,29 +1,9 @@
 import type { Ticket } from "@nuvra/domain";
 import { describe, expect, it } from "vitest";
 import { groupBoard, labelChips, ticketCountText } from "./board-columns";
+import { makeTicket } from "./test-fixtures";
 
-let serial = 0;
-function ticket(fields: Partial<Ticket> & { title: string }): Ticket {
-  serial += 1;
-  return {
-    id: `t${serial}`,
-    description: "",
-    status: "open",
-    priority: "normal",
-    assignee: null,
-    assigneeUserId: null,
-    agentAssigneeUserId: null,
-    labels: [],
-    startAt: null,
-    endAt: null,
-    workflowId: null,
-    triggerKind: "manual",
-    boardId: null,
-    createdAt: "2025-01-01T00:00:00.000Z",
-    updatedAt: "2025-01-01T00:00:00.000Z",
-    ...fields,
-  };
-}
+const ticket = makeTicket;
 
 const titlesOf = (list: Ticket[]) => list.map((entry) => entry.title);
 
