@@ -197,6 +197,13 @@ describe("headers and bodies", () => {
     expect(seen[0]?.init.body).toBe(sent);
   });
 
+  it("marks only the calls asked to outlive the page as keep-alive", async () => {
+    answerWith(() => Response.json({}));
+    await apiRequest("PUT", "/workflows/w1", { a: 1 }, { keepalive: true });
+    await apiRequest("PUT", "/workflows/w1", { a: 1 });
+    expect(seen.map((call) => call.init.keepalive)).toEqual([true, undefined]);
+  });
+
   it("leaves the multipart content type to the platform", async () => {
     setAuthToken("tok");
     answerWith(() => Response.json({ id: "x" }));
@@ -237,20 +244,21 @@ describe("replies and failures", () => {
     answerWith(() => new Response(body, { status }));
     const failure = apiRequest("PATCH", "/tickets/t1?x=1", { status: "done" });
     await expect(failure).rejects.toBeInstanceOf(ApiRequestError);
-    await expect(failure).rejects.toThrow(new ApiRequestError(message));
+    await expect(failure).rejects.toThrow(new ApiRequestError(message, status));
+    await expect(failure).rejects.toMatchObject({ status });
   });
 
   it("counts an unreadable error body as empty", async () => {
     answerWith(() => replyStub(500, () => Promise.reject(new Error("stream broke"))).response);
     await expect(apiRequest("GET", "/health")).rejects.toThrow(
-      new ApiRequestError("GET /health failed: 500"),
+      new ApiRequestError("GET /health failed: 500", 500),
     );
   });
 
   it("names the upload's own method in its failure", async () => {
     answerWith(() => new Response("too big", { status: 413 }));
     await expect(apiUpload("/drive/files/x/content", new FormData(), "PUT")).rejects.toThrow(
-      new ApiRequestError("PUT /drive/files/x/content failed: 413 too big"),
+      new ApiRequestError("PUT /drive/files/x/content failed: 413 too big", 413),
     );
   });
 

@@ -74,10 +74,23 @@ export function joinApiUrl(path: string): string {
 
 /** A call that the server answered with a status outside 200 to 299. */
 export class ApiRequestError extends Error {
-  constructor(message: string) {
+  /** The HTTP status the server answered with. */
+  readonly status: number;
+
+  constructor(message: string, status: number) {
     super(message);
     this.name = "ApiRequestError";
+    this.status = status;
   }
+}
+
+/** Options of one JSON call. */
+export interface ApiRequestOptions {
+  /**
+   * Lets the request outlive the page, for the saves made while it unloads. The browser caps the
+   * bodies of such requests at 64 KiB together.
+   */
+  keepalive?: boolean;
 }
 
 /** What a call needs of the configuration, taken once when the call is made. */
@@ -110,7 +123,7 @@ async function requestFailure(method: string, path: string, response: Response):
   }
   const cut = text.slice(0, ERROR_BODY_LIMIT);
   const suffix = cut === "" ? "" : ` ${cut}`;
-  return new ApiRequestError(`${method} ${path} failed: ${response.status}${suffix}`);
+  return new ApiRequestError(`${method} ${path} failed: ${response.status}${suffix}`, response.status);
 }
 
 /**
@@ -138,11 +151,17 @@ async function fetchWithin<T>(
  * One JSON call. The body is optional; `null` counts as a body and is sent as JSON null.
  * Resolves to the parsed reply, or to `undefined` for status 204.
  */
-export async function apiRequest<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+export async function apiRequest<T = unknown>(
+  method: string,
+  path: string,
+  body?: unknown,
+  options: ApiRequestOptions = {},
+): Promise<T> {
   const timeoutMs = config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const setup = await setUpCall(path);
   const headers: Record<string, string> = { accept: "application/json" };
   const init: RequestInit = { method, headers };
+  if (options.keepalive) init.keepalive = true;
   if (body !== undefined) {
     headers["content-type"] = "application/json";
     init.body = JSON.stringify(body);
@@ -190,7 +209,7 @@ export async function downloadDriveFile(fileId: string): Promise<ArrayBuffer> {
   if (!isSuccess(response.status)) {
     // Release the connection without reading what the server sent.
     await response.body?.cancel().catch(() => undefined);
-    throw new ApiRequestError(`GET ${path} failed: ${response.status}`);
+    throw new ApiRequestError(`GET ${path} failed: ${response.status}`, response.status);
   }
   return response.arrayBuffer();
 }

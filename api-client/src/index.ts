@@ -1,6 +1,7 @@
 export {
   type ApiConfig,
   ApiRequestError,
+  type ApiRequestOptions,
   apiConfig,
   apiRequest,
   apiUpload,

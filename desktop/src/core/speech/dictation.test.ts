@@ -344,7 +344,7 @@ describe("recording", () => {
     [
       "a refusal",
       async () => {
-        throw new ApiRequestError("POST /ai/transcribe failed: 502 upstream down");
+        throw new ApiRequestError("POST /ai/transcribe failed: 502 upstream down", 502);
       },
       "POST /ai/transcribe failed: 502 upstream down",
     ],
