@@ -78,7 +78,7 @@ export function EventEditor({ start, event, onClose }: EventEditorProps) {
                   aria-label="Start time"
                   value={draft.startTime}
                   onChange={(typed) => change({ startTime: typed.target.value })}
-                  className="w-24"
+                  className="w-28"
                 />
                 <span aria-hidden className="text-fg-muted">
                   →
@@ -88,7 +88,7 @@ export function EventEditor({ start, event, onClose }: EventEditorProps) {
                   aria-label="End time"
                   value={draft.endTime}
                   onChange={(typed) => change({ endTime: typed.target.value })}
-                  className="w-24"
+                  className="w-28"
                 />
               </>
             )}

@@ -53,6 +53,8 @@ export function MonthGrid({ onCreateAt }: GridProps) {
           {week.map((day) => {
             const { shown, hidden } = firstOf(eventsOnDay(events, day), MONTH_CELL_CHIP_LIMIT);
             const isToday = isSameDay(day, today);
+            // Days of the months around are dimmed: a darker cell, a quieter number.
+            const outside = day.getMonth() !== month;
             return (
               // A click on the cell starts a new event; "New event" does the same from the keyboard.
               // biome-ignore lint/a11y/useKeyWithClickEvents: the header's "New event" is the keyboard path
@@ -67,14 +69,19 @@ export function MonthGrid({ onCreateAt }: GridProps) {
                 }}
                 className={cn(
                   "flex min-h-0 min-w-0 cursor-pointer flex-col gap-0.5 border-r border-b border-default p-1 hover:bg-hover/40",
-                  day.getMonth() !== month && "opacity-45",
+                  outside && "bg-titlebar",
                 )}
               >
                 <span
+                  data-outside={outside ? "true" : undefined}
                   data-today={isToday ? "true" : undefined}
                   className={cn(
                     "mb-0.5 inline-flex size-5 shrink-0 items-center justify-center self-start rounded-full text-[11px] tabular-nums",
-                    isToday ? "bg-accent font-semibold text-fg-inverse" : "text-fg-muted",
+                    isToday
+                      ? "bg-accent font-semibold text-fg-inverse"
+                      : outside
+                        ? "text-fg-muted"
+                        : "text-fg",
                   )}
                 >
                   {day.getDate()}

@@ -1,4 +1,5 @@
 import type { CalendarEvent } from "@nuvra/domain";
+import { cn } from "@nuvra/ui";
 import { Video } from "lucide-react";
 import { formatTimeOfDay, timedBlockBox } from "../rules";
 
@@ -9,9 +10,13 @@ export interface TimedEventBlockProps {
   onClick(): void;
 }
 
+/** Blocks lower than this have no room for two lines: the times follow the title on its line. */
+const TWO_LINE_HEIGHT = 32;
+
 /** A timed event in a day column, clipped to the day; its second line shows the event's own times. */
 export function TimedEventBlock({ event, day, onClick }: TimedEventBlockProps) {
   const { top, height } = timedBlockBox(event, day);
+  const oneLine = height < TWO_LINE_HEIGHT;
   return (
     <button
       type="button"
@@ -22,13 +27,17 @@ export function TimedEventBlock({ event, day, onClick }: TimedEventBlockProps) {
         onClick();
       }}
       style={{ top, height }}
-      className="absolute inset-x-0.5 flex flex-col overflow-hidden rounded-sm border-l-2 border-accent bg-accent-soft px-1.5 py-0.5 text-left text-[11px] leading-tight text-fg hover:brightness-110 focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring"
+      className={cn(
+        "absolute inset-x-0.5 flex overflow-hidden rounded-sm border-l-2 border-accent bg-accent-soft px-1.5 text-left text-[11px] leading-tight text-fg",
+        "hover:brightness-110 focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring",
+        oneLine ? "items-center gap-1.5" : "flex-col py-0.5",
+      )}
     >
       <span className="flex min-w-0 items-center gap-1">
         {event.meetingSlug ? <Video size={11} aria-hidden className="shrink-0 text-accent" /> : null}
         <span className="min-w-0 truncate font-medium">{event.title}</span>
       </span>
-      <span className="truncate tabular-nums text-fg-muted">
+      <span className="shrink-0 truncate tabular-nums text-fg-muted">
         {formatTimeOfDay(new Date(event.startAt))}–{formatTimeOfDay(new Date(event.endAt))}
       </span>
     </button>

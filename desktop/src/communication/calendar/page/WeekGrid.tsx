@@ -73,7 +73,7 @@ export function WeekGrid({ onCreateAt }: GridProps) {
           {HOURS.map((hour) => (
             <div key={hour} className="relative" style={{ height: HOUR_ROW_HEIGHT }}>
               {hour > 0 ? (
-                <span className="absolute -top-2 right-1.5 text-[10px] tabular-nums text-fg-subtle">
+                <span className="absolute -top-2 right-1.5 text-[10px] tabular-nums text-fg-muted">
                   {hourLabel(hour)}
                 </span>
               ) : null}
