@@ -2,8 +2,8 @@ import { calendarApi } from "@nuvra/api-client";
 import type { AttendeeResponse, CalendarEvent, EventInput } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { failureText } from "../../../core/session";
+import { createLatestLoad, listReply } from "../../../core/store";
 import { type CalendarView, calendarRange, startOfDay } from "../rules";
-import { createLatestLoad } from "./latest-load";
 
 /** What the store shows when a failure carries no text of its own. */
 export const CALENDAR_FAILURES = {
@@ -86,15 +86,14 @@ export function createCalendarStore(options: CalendarStoreOptions = {}): Calenda
         const { start, end } = calendarRange(get().view, get().anchor);
         set({ loading: true });
         return loads.run(
-          async () => {
-            const reply: unknown = await calendarApi.list(start.toISOString(), end.toISOString());
-            if (!Array.isArray(reply))
-              throw new Error("The server's reply to GET /calendar/events is not a list");
-            return reply as CalendarEvent[];
-          },
+          async () =>
+            listReply<CalendarEvent>(
+              await calendarApi.list(start.toISOString(), end.toISOString()),
+              "GET /calendar/events",
+            ),
           (outcome) => {
             if (outcome.ok) set({ events: outcome.value, loading: false, error: null });
-            else set({ loading: false, error: textOf(outcome.failure, CALENDAR_FAILURES.load) });
+            else set({ loading: false, error: textOf(outcome.error, CALENDAR_FAILURES.load) });
           },
         );
       },
