@@ -1,4 +1,4 @@
-import type { AttendeeResponse, BoardRole, Invite, Ticket, User } from "@nuvra/domain";
+import type { AttendeeResponse, BoardRole, EventInput, Invite, Ticket, User } from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
@@ -85,15 +85,8 @@ export interface WorkflowRunPlan {
 }
 
 /** A calendar event as kept; attendee names and the meeting's fields are filled in when replied. */
-export interface CalendarEventRecord {
+export interface CalendarEventRecord extends Omit<EventInput, "attendeeIds" | "withMeeting"> {
   id: string;
-  title: string;
-  description: string;
-  location: string;
-  /** ISO 8601 in UTC. */
-  startAt: string;
-  endAt: string;
-  allDay: boolean;
   organizerId: string;
   /** Invited user id to their answer, null until they give one; the organizer is never among them. */
   attendees: Map<string, AttendeeResponse | null>;

@@ -19,6 +19,26 @@ export interface EventEditorProps {
 export const MEETING_ON_TEXT = "Online meeting attached — invitees get a Join link";
 export const MEETING_OFF_TEXT = "Online meeting — click to attach a join link";
 
+function TimeField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+}) {
+  return (
+    <Input
+      type="time"
+      aria-label={label}
+      value={value}
+      onChange={(typed) => onChange(typed.target.value)}
+      className="w-28"
+    />
+  );
+}
+
 /** The dialog that makes a new event or changes one, then closes once the server took it. */
 export function EventEditor({ start, event, onClose }: EventEditorProps) {
   const [draft, setDraft] = useState<EventDraft>(() => draftFor(start, event));
@@ -73,22 +93,18 @@ export function EventEditor({ start, event, onClose }: EventEditorProps) {
             />
             {draft.allDay ? null : (
               <>
-                <Input
-                  type="time"
-                  aria-label="Start time"
+                <TimeField
+                  label="Start time"
                   value={draft.startTime}
-                  onChange={(typed) => change({ startTime: typed.target.value })}
-                  className="w-28"
+                  onChange={(startTime) => change({ startTime })}
                 />
                 <span aria-hidden className="text-fg-muted">
                   →
                 </span>
-                <Input
-                  type="time"
-                  aria-label="End time"
+                <TimeField
+                  label="End time"
                   value={draft.endTime}
-                  onChange={(typed) => change({ endTime: typed.target.value })}
-                  className="w-28"
+                  onChange={(endTime) => change({ endTime })}
                 />
               </>
             )}

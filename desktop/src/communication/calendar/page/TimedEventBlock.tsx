@@ -1,7 +1,7 @@
 import type { CalendarEvent } from "@nuvra/domain";
 import { cn } from "@nuvra/ui";
-import { Video } from "lucide-react";
 import { formatTimeOfDay, timedBlockBox } from "../rules";
+import { EventButton, MeetingMark } from "./EventButton";
 
 export interface TimedEventBlockProps {
   event: CalendarEvent;
@@ -18,14 +18,9 @@ export function TimedEventBlock({ event, day, onClick }: TimedEventBlockProps) {
   const { top, height } = timedBlockBox(event, day);
   const oneLine = height < TWO_LINE_HEIGHT;
   return (
-    <button
-      type="button"
-      title={event.title}
-      data-event-id={event.id}
-      onClick={(click) => {
-        click.stopPropagation();
-        onClick();
-      }}
+    <EventButton
+      event={event}
+      onClick={onClick}
       style={{ top, height }}
       className={cn(
         "absolute inset-x-0.5 flex overflow-hidden rounded-sm border-l-2 border-accent bg-accent-soft px-1.5 text-left text-[11px] leading-tight text-fg",
@@ -34,12 +29,12 @@ export function TimedEventBlock({ event, day, onClick }: TimedEventBlockProps) {
       )}
     >
       <span className="flex min-w-0 items-center gap-1">
-        {event.meetingSlug ? <Video size={11} aria-hidden className="shrink-0 text-accent" /> : null}
+        <MeetingMark event={event} />
         <span className="min-w-0 truncate font-medium">{event.title}</span>
       </span>
       <span className="shrink-0 truncate tabular-nums text-fg-muted">
         {formatTimeOfDay(new Date(event.startAt))}–{formatTimeOfDay(new Date(event.endAt))}
       </span>
-    </button>
+    </EventButton>
   );
 }

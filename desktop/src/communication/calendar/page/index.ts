@@ -2,6 +2,7 @@
 export { ATTENDEE_SEARCH_PLACEHOLDER, AttendeePicker, type AttendeePickerProps } from "./AttendeePicker";
 export { CalendarHeader, type CalendarHeaderProps } from "./CalendarHeader";
 export { CalendarPage } from "./CalendarPage";
+export { EventButton, type EventButtonProps, MeetingMark } from "./EventButton";
 export { EventChip, type EventChipProps } from "./EventChip";
 export { EventDetail } from "./EventDetail";
 export { EventEditor, type EventEditorProps, MEETING_OFF_TEXT, MEETING_ON_TEXT } from "./EventEditor";
