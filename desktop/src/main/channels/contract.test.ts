@@ -27,10 +27,11 @@ const argsFor = (): Partial<Record<ChannelName, unknown[]>> => ({
   "fs:readFile": [join(scratch, "f.txt")],
   "fs:writeFile": [join(scratch, "f.txt"), "text"],
   "fs:exists": [scratch],
+  "agents:setConfig": [{ intervalSec: 90 }],
 });
 
 // Channels whose handlers belong to parts that join start-up later.
-const laterGroups = new Set(["quor", "agents"]);
+const laterGroups = new Set(["quor"]);
 
 describe("every channel of the table", () => {
   const replies = (): Partial<Record<ChannelName, unknown>> => ({
@@ -48,6 +49,10 @@ describe("every channel of the table", () => {
     "fs:exists": true,
     "fs:homeDir": "/fake/home",
     "calls:ensureMediaAccess": { microphone: true, camera: true },
+    "agents:getConfig": expect.objectContaining({ intervalSec: 60, scanning: false }),
+    "agents:setConfig": expect.objectContaining({ intervalSec: 90, scanning: false }),
+    "agents:status": expect.objectContaining({ scanning: false, agents: expect.any(Array) }),
+    "agents:detect": expect.objectContaining({ scanning: false, agents: expect.any(Array) }),
   });
   // In this order, so that each channel sees what the ones before it wrote.
   const answered = Object.keys(replies()) as ChannelName[];
