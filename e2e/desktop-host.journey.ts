@@ -267,6 +267,7 @@ describe("the desktop host on Chromium", () => {
     await page.waitForURL(/quorDetachedTabId=/);
     await page.waitForLoadState("load");
     expect(new URL(page.url()).searchParams.get("quorDetachedTabId")).toBe(tabId);
+    await expect.poll(() => page.title()).toBe("Quor");
     await expect.poll(() => page.locator("#tab").textContent()).toBe(`Detached tab: ${tabId}`);
     const size = await page.evaluate(() => [window.outerWidth, window.outerHeight]);
     expect(size).toEqual([1100, 720]);
