@@ -200,16 +200,15 @@ describe("the desktop host on Chromium", () => {
         await controller.callBinding(name, { internal: "bridge-error", scriptPath: "x", error: "FORGED" }),
       ];
     });
-    if (replies !== "unreachable") {
-      expect(replies).toEqual([
-        {
-          ok: false,
-          message: "Refused 'settings:all': the request did not come from a window of this app",
-        },
-        null,
-        null,
-      ]);
-    }
+    // Reaching the binding is what this journey tries; a frame that cannot reach it proves nothing.
+    expect(replies).toEqual([
+      {
+        ok: false,
+        message: "Refused 'settings:all': the request did not come from a window of this app",
+      },
+      null,
+      null,
+    ]);
     expect(app.lines.filter((line) => line.includes("FORGED"))).toEqual([]);
     await page.evaluate(() => document.getElementById("prober")?.remove());
   });
