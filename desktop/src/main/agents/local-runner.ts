@@ -254,7 +254,12 @@ export class LocalAgentRunner implements AgentRunnerHandle {
    */
   async setConfig(partial: unknown): Promise<LocalAgentsConfig> {
     await this.loading;
-    const fields = parsePartialConfig(partial);
+    return this.applyConfig(parsePartialConfig(partial));
+  }
+
+  /** `setConfig` with fields already checked (the `agents:setConfig` channel checks its own). */
+  async applyConfig(fields: Partial<LocalAgentsConfig>): Promise<LocalAgentsConfig> {
+    await this.loading;
     Object.assign(this.config, fields);
     for (const agent of this.config.agents)
       if (!this.states.has(agent.id)) this.states.set(agent.id, startState());

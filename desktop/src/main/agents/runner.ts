@@ -47,7 +47,7 @@ export function registerAgentHandlers(
     await runner.loaded();
     return runner.getConfig();
   });
-  registry.handle("agents:setConfig", (_caller, partial) => runner.setConfig(partial));
+  registry.handle("agents:setConfig", (_caller, partial) => runner.applyConfig(partial));
   registry.handle("agents:status", async () => {
     await runner.loaded();
     return runner.status();

@@ -119,6 +119,31 @@ describe("requests outside the table or from outside the app", () => {
   });
 });
 
+describe("arguments a page sends against the table's types", () => {
+  it.each([
+    ["a key that is no text", [["theme"], "dark"], "A setting key must be a text"],
+    ["no arguments at all", [], "A setting key must be a text"],
+  ])("settings:set with %s is refused before the handler", async (_name, args, message) => {
+    const before = run.host.settings?.all();
+    await expect(run.main().invokeAs({}, "settings:set", args)).rejects.toThrow(message);
+    expect(run.host.settings?.all()).toEqual(before);
+  });
+
+  it("app:openExternal with an object is refused and opens nothing", async () => {
+    const opened = run.shell.opened.length;
+    await expect(
+      run.main().invokeAs({}, "app:openExternal", [{ toString: "https://example.com" }]),
+    ).rejects.toThrow("url must be a text");
+    expect(run.shell.opened).toHaveLength(opened);
+  });
+
+  it("a channel without a handler says so before it checks anything", async () => {
+    await expect(run.main().invokeAs({}, "quor:tab.patch", [1, 2])).rejects.toThrow(
+      noHandlerMessage("quor:tab.patch"),
+    );
+  });
+});
+
 describe("values crossing", () => {
   it("undefined survives the trip both ways", async () => {
     const bridge = run.main().bridge;
