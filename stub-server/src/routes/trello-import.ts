@@ -6,7 +6,8 @@ import type { RouteModule } from "../context";
 import { fail } from "../http";
 import type { StubState, TicketCommentRecord } from "../records";
 import { createBoard } from "./boards";
-import { newTicket, recordActivity } from "./tickets";
+import { recordActivity } from "./ticket-activity";
+import { newTicket } from "./ticket-records";
 
 /** The largest export taken, in bytes. */
 export const TRELLO_FILE_LIMIT_BYTES = 10 * 1024 * 1024;
