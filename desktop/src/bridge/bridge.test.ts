@@ -172,12 +172,12 @@ describe("the builder's source, as pages run it", () => {
     const bridge = build(bridgeSpec(), transport);
     await expect(bridge.settings.set("theme", "light")).resolves.toBe("reply of settings:set");
     expect(calls).toEqual([{ channel: "settings:set", args: ["theme", "light"] }]);
-    const seen: boolean[] = [];
-    const remove = bridge.app.onFullscreenChange((on) => seen.push(on));
-    push("app:fullscreenChanged", true);
-    remove();
-    push("app:fullscreenChanged", false);
-    expect(seen).toEqual([true]);
+    const statuses: unknown[] = [];
+    bridge.quorApi.protocol.onStatus((change) => statuses.push(change.status));
+    push("quor:protocol.status", { tabId: "t1", status: "connected" });
+    bridge.quorApi.protocol.removeListeners();
+    push("quor:protocol.status", { tabId: "t1", status: "disconnected" });
+    expect(statuses).toEqual(["connected"]);
     expect(Object.isFrozen(bridge.quorApi.tab)).toBe(true);
   });
 });
