@@ -50,6 +50,9 @@ const path = (value: unknown): string => {
   return value;
 };
 
+/** `fs:exists` answers false, never an error, for what is no path: it is asked as the empty path. */
+const askedPath = (value: unknown): string => (typeof value === "string" ? value : "");
+
 const requestFields = {
   id: text,
   collectionId: nullable(text),
@@ -150,7 +153,7 @@ export const CHANNELS = {
   },
   "fs:exists": {
     method: "fs.exists",
-    args: args<[path: string]>(arg("path", path)),
+    args: args<[path: string]>(arg("path", askedPath)),
     reply: reply<boolean>(),
   },
   "fs:homeDir": { method: "fs.homeDir", args: none, reply: reply<string>() },

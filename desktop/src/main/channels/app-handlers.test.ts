@@ -135,6 +135,7 @@ describe("fs channels", () => {
     ["the root", "/"],
     ["an empty path", ""],
     ["a missing file", "/definitely/not/here"],
+    ["what is no path at all", 42 as unknown as string],
   ])("exists of %s is false, never an error", async (_name, path) => {
     folder = mkdtempSync(join(tmpdir(), "nuvra-fs-"));
     const { main } = await start();
