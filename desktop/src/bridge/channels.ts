@@ -10,6 +10,7 @@ import {
   arg,
   args,
   boolean,
+  type FieldChecks,
   finiteNumber,
   listOf,
   nullable,
@@ -53,7 +54,7 @@ const path = (value: unknown): string => {
 /** `fs:exists` answers false, never an error, for what is no path: it is asked as the empty path. */
 const askedPath = (value: unknown): string => (typeof value === "string" ? value : "");
 
-const requestFields = {
+const requestFields: FieldChecks<QuorRequest> = {
   id: text,
   collectionId: nullable(text),
   name: text,
@@ -73,19 +74,12 @@ const requestFields = {
 };
 const quorRequest = shape<QuorRequest>(requestFields);
 const quorVariable = shape<QuorVariable>({ key: text, value: text, isSecret: boolean });
+// A request sent to be run carries the fields that make the call; its id and name are optional.
+const { collectionId: _, protocol: __, notes: ___, protocolConfig: ____, ...sentFields } = requestFields;
 const httpRequestFields = shape<HttpExecuteRequestFields>({
+  ...sentFields,
   id: optional(text),
   name: optional(text),
-  method: text,
-  url: text,
-  queryParams: text,
-  headers: text,
-  authType: oneOf(QUOR_AUTH_TYPES),
-  authUsername: text,
-  authPassword: text,
-  authToken: text,
-  bodyType: oneOf(QUOR_BODY_TYPES),
-  bodyContent: text,
 });
 const fileFilter = shape<FileFilter>({ name: text, extensions: listOf(text) });
 const tabFields = { id: text, protocol: optional(text) };
