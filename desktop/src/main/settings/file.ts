@@ -50,12 +50,12 @@ function keepAside(path: string, log: Logger): void {
   }
 }
 
-/** The name of a temporary file that a write makes beside `settings.json` before its rename. */
-function temporaryName(): string {
-  return `${SETTINGS_FILE_NAME}${TEMPORARY_INFIX}${process.pid}-${Math.random().toString(36).slice(2, 10)}`;
-}
+/** How the temporary file that a write makes beside `settings.json` before its rename begins. */
+const TEMPORARY_PREFIX = `${SETTINGS_FILE_NAME}.tmp-`;
 
-const TEMPORARY_INFIX = ".tmp-";
+function temporaryName(): string {
+  return `${TEMPORARY_PREFIX}${process.pid}-${Math.random().toString(36).slice(2, 10)}`;
+}
 
 /**
  * Removes the temporary files that writes interrupted by a crash left behind. Only the instance
@@ -69,7 +69,7 @@ function removeLeftoverTemporaries(folder: string): void {
     return;
   }
   for (const name of names) {
-    if (!name.startsWith(`${SETTINGS_FILE_NAME}${TEMPORARY_INFIX}`)) continue;
+    if (!name.startsWith(TEMPORARY_PREFIX)) continue;
     try {
       fs.rmSync(join(folder, name), { force: true });
     } catch {
