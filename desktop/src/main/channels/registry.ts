@@ -14,6 +14,7 @@ export interface CallContext {
 // biome-ignore lint/suspicious/noConfusingVoidType: lets such a handler end without a return.
 type HandlerResult<R> = undefined extends R ? R | void : R;
 
+/** A channel's handler; its arguments are those the table's check of the channel gave back. */
 export type ChannelHandler<K extends ChannelName> = (
   context: CallContext,
   ...args: ChannelArgs<K>
