@@ -131,7 +131,7 @@ export interface StubState {
   invites: Map<string, Invite>;
   /**
    * Tickets by id, in the order they were made. Their `assignee` is filled in from `users` when
-   * replied (see `ticketView` in routes/tickets.ts), so read it from there, not from here.
+   * replied (see `ticketView` in routes/ticket-records.ts), so read it from there, not from here.
    */
   tickets: Map<string, Ticket>;
   /** Comments by id, in the order they were written. */

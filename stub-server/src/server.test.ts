@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStubServer } from "./index";
 import { DEMO_IDS } from "./seed";
 import { startTestServer, type TestServer } from "./test-support";
 
@@ -102,5 +103,18 @@ describe("the server frame", () => {
       "not found",
       "text/plain; charset=utf-8",
     ]);
+  });
+});
+
+describe("starting without a seed", () => {
+  it("serves an empty workspace that asks for its owner", async () => {
+    const bare = await startStubServer({ port: 0 });
+    try {
+      const reply = await fetch(`${bare.url}/auth/needs-bootstrap`);
+      expect([reply.status, await reply.json()]).toEqual([200, { needsBootstrap: true }]);
+      expect(bare.controls.state.users.size).toBe(0);
+    } finally {
+      await bare.close();
+    }
   });
 });

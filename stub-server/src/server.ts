@@ -47,7 +47,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
 export type RegisterHubs = typeof registerHubs;
 
 export interface BuildServerOptions {
-  seed: SeedSource;
+  /** The records to start with; an empty workspace when left out. */
+  seed?: SeedSource;
   /** The demo people's password; needed for the "demo" seed. */
   demoPassword?: string;
   /** With the "demo" seed, also the demo board of tickets. */
@@ -117,7 +118,7 @@ function acceptJsonBodies(app: FastifyInstance): void {
 
 export async function buildServer(options: BuildServerOptions): Promise<BuiltServer> {
   const now = options.now ?? (() => new Date());
-  const state = createState(options.seed, { demoPassword: options.demoPassword, now });
+  const state = createState(options.seed ?? "empty", { demoPassword: options.demoPassword, now });
   if (options.demoBoard && options.seed === "demo") seedDemoBoard(state, now());
   const startSnapshot = snapshotState(state);
 

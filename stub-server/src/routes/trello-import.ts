@@ -6,7 +6,8 @@ import type { RouteModule } from "../context";
 import { fail } from "../http";
 import type { StubState, TicketCommentRecord } from "../records";
 import { createBoard } from "./boards";
-import { newTicket, recordActivity } from "./tickets";
+import { recordActivity } from "./ticket-activity";
+import { newTicket } from "./ticket-records";
 
 /** The largest export taken, in bytes. */
 export const TRELLO_FILE_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -400,10 +401,19 @@ export function applyTrelloImport(
     state.ticketComments.set(record.id, record);
   }
   return {
-    created: { boards: 1, tickets: plan.tickets.length, comments: comments.length },
+    created: Object.fromEntries([
+      counted(1, "board", "boards"),
+      counted(plan.tickets.length, "ticket", "tickets"),
+      counted(comments.length, "comment", "comments"),
+    ]),
     skipped: plan.skipped,
     boardId: board.id,
   };
+}
+
+/** A count under the name of its kind that agrees with it: "1 board", "3 tickets", "0 comments". */
+function counted(count: number, one: string, many: string): [string, number] {
+  return [count === 1 ? one : many, count];
 }
 
 /** The bytes of the form field "file"; other fields and files are read past. */
