@@ -1,15 +1,7 @@
-import type { DocAssignee, DocDetail, DocStatus, DocSummary } from "@nuvra/domain";
+import type { DocPatch } from "@nuvra/api-client";
+import type { DocAssignee, DocDetail, DocSummary } from "@nuvra/domain";
 
-/** The fields an update may change; sent to the server as given. */
-export interface DocPatch {
-  title?: string | null;
-  body?: unknown;
-  bodyText?: string | null;
-  parentId?: string | null;
-  orderIndex?: number | null;
-  status?: DocStatus | null;
-  authorId?: string | null;
-}
+export type { DocPatch };
 
 /**
  * The list with the entry of `record` brought up to date from it (parent, title, status,
