@@ -8,9 +8,9 @@ import {
   orderIndexOf,
 } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { EditLedger } from "../../../core/directory/edit-ledger";
 import { registerReload } from "../../../core/live";
 import { failureText } from "../../../core/session";
+import { createEditLedger, createLatestLoad, type LatestLoad, listReply } from "../../../core/store";
 import { newEmptyDiagramBody } from "../../diagram/rules";
 import {
   applyDocPatch,
@@ -102,8 +102,12 @@ function summaryOf(record: DocDetail): DocSummary {
   };
 }
 
-function isRecord(value: unknown): value is DocDetail {
-  return typeof value === "object" && value !== null && typeof (value as DocDetail).id === "string";
+/** A page reply as a page; anything else is a failure that names the request. */
+function pageReply(reply: unknown, request: string): DocDetail {
+  if (typeof reply !== "object" || reply === null || typeof (reply as DocDetail).id !== "string") {
+    throw new Error(`The server's reply to ${request} is not a page`);
+  }
+  return reply as DocDetail;
 }
 
 /** Whether a record the server sent is older than the one held. */
@@ -117,12 +121,20 @@ function without<T>(map: Record<string, T>, ids: ReadonlySet<string>): Record<st
 
 export function createDocsStore(): DocsStore {
   // Edits under way, by page: a late reply never brings back what a newer edit replaced.
-  const ledger = new EditLedger<DocDetail>((record, patch) => applyDocPatch(record, patch as DocPatch));
-  let listSeq = 0;
-  const revisionSeqs = new Map<string, number>();
-  /** Edits of pages whose record was not held when they were sent: the newest one's number. */
-  const blindEdits = new Map<string, number>();
-  let blindSeq = 0;
+  const ledger = createEditLedger<DocDetail>((record, patch) => applyDocPatch(record, patch as DocPatch));
+  const listLoad = createLatestLoad();
+  const perPage = (loads: Map<string, LatestLoad>, id: string): LatestLoad => {
+    let load = loads.get(id);
+    if (!load) {
+      load = createLatestLoad();
+      loads.set(id, load);
+    }
+    return load;
+  };
+  const detailLoads = new Map<string, LatestLoad>();
+  const revisionLoads = new Map<string, LatestLoad>();
+  /** Edits of pages whose record was not held when they were sent: only the newest one's reply counts. */
+  const blindEdits = new Map<string, LatestLoad>();
 
   return createStore<DocsState>()((set, get) => {
     /** Puts a record (or what it shows with edits under way) in place, and into the list. */
@@ -134,59 +146,58 @@ export function createDocsStore(): DocsStore {
 
     const keepError = (failure: unknown) => set({ error: failureText(failure) });
 
-    const refreshRevisionsIfHeld = (id: string) => {
+    /** A revision list on hand is out of date once the title or body changed. */
+    const refreshRevisionsIfHeld = (id: string, patch: DocPatch) => {
+      if (patch.title === undefined && patch.body === undefined) return;
       if (get().revisionsById[id] !== undefined) void get().loadRevisions(id);
     };
 
     return {
       ...docsDefaults,
 
-      load: async () => {
-        listSeq += 1;
-        const seq = listSeq;
+      load: () => {
         set({ loading: true, error: null });
-        try {
-          const reply = await docsApi.list();
-          if (!Array.isArray(reply)) throw new Error("The server's reply to GET /docs is not a list");
-          if (seq !== listSeq) return;
-          // Records held that are newer than the list (an edit answered, or under way) stay as shown.
-          const { detailsById } = get();
-          const docs = reply.map((entry) => {
-            const held = detailsById[entry.id];
-            if (!held || !(ledger.has(entry.id) || held.updatedAt > entry.updatedAt)) return entry;
-            return mergeDocSummary([entry], held)[0] ?? entry;
-          });
-          set({ docs, loading: false });
-        } catch (failure) {
-          if (seq !== listSeq) return;
-          set({ loading: false, error: failureText(failure) });
-        }
+        return listLoad.run(
+          async () => listReply<DocSummary>(await docsApi.list(), "GET /docs"),
+          (outcome) => {
+            if (!outcome.ok) {
+              set({ loading: false, error: failureText(outcome.error) });
+              return;
+            }
+            // Records held that are newer than the list (an edit answered, or under way) stay as shown.
+            const { detailsById } = get();
+            const docs = outcome.value.map((entry) => {
+              const held = detailsById[entry.id];
+              if (!held || !(ledger.has(entry.id) || held.updatedAt > entry.updatedAt)) return entry;
+              return mergeDocSummary([entry], held)[0] ?? entry;
+            });
+            set({ docs, loading: false });
+          },
+        );
       },
 
-      loadDetail: async (id) => {
-        try {
-          const reply = await docsApi.get(id);
-          if (!isRecord(reply)) throw new Error(`The server's reply to GET /docs/${id} is not a page`);
-          if (olderThan(reply, get().detailsById[id])) return;
-          show(ledger.rebase(id, reply) ?? reply);
-        } catch (failure) {
-          keepError(failure);
-        }
-      },
+      loadDetail: (id) =>
+        perPage(detailLoads, id).run(
+          async () => pageReply(await docsApi.get(id), `GET /docs/${id}`),
+          (outcome) => {
+            if (!outcome.ok) {
+              keepError(outcome.error);
+              return;
+            }
+            if (olderThan(outcome.value, get().detailsById[id])) return;
+            show(ledger.rebase(id, outcome.value));
+          },
+        ),
 
-      loadRevisions: async (id) => {
-        const seq = (revisionSeqs.get(id) ?? 0) + 1;
-        revisionSeqs.set(id, seq);
-        try {
-          const reply = await docsApi.revisions.list(id);
-          if (!Array.isArray(reply))
-            throw new Error(`The server's reply to GET /docs/${id}/revisions is not a list`);
-          if (revisionSeqs.get(id) !== seq) return;
-          set((state) => ({ revisionsById: { ...state.revisionsById, [id]: reply } }));
-        } catch (failure) {
-          if (revisionSeqs.get(id) === seq) keepError(failure);
-        }
-      },
+      loadRevisions: (id) =>
+        perPage(revisionLoads, id).run(
+          async () => listReply<DocRevision>(await docsApi.revisions.list(id), `GET /docs/${id}/revisions`),
+          (outcome) => {
+            if (outcome.ok)
+              set((state) => ({ revisionsById: { ...state.revisionsById, [id]: outcome.value } }));
+            else keepError(outcome.error);
+          },
+        ),
 
       select: (id) => {
         set({ selectedId: id });
@@ -216,37 +227,41 @@ export function createDocsStore(): DocsStore {
           return null;
         }
         const held = get().detailsById[id];
-        let seq: number | undefined;
-        let blind: number | undefined;
-        if (held) {
-          seq = ledger.begin(id, held, patch as Partial<DocDetail>);
-          const view = ledger.view(id);
-          if (view) show(view);
-        } else {
-          blindSeq += 1;
-          blind = blindSeq;
-          blindEdits.set(id, blind);
+        if (!held) {
+          // Nothing moves until the reply; of overlapping edits only the newest one's reply is shown.
+          let result: DocDetail | null = null;
+          await perPage(blindEdits, id).run(
+            async () => {
+              try {
+                result = pageReply(await docsApi.update(id, patch), `PATCH /docs/${id}`);
+                return result;
+              } catch (failure) {
+                keepError(failure);
+                throw failure;
+              }
+            },
+            (outcome) => {
+              if (outcome.ok && !olderThan(outcome.value, get().detailsById[id])) {
+                show(ledger.rebase(id, outcome.value));
+              }
+            },
+          );
+          if (result) refreshRevisionsIfHeld(id, patch);
+          return result;
         }
+        const seq = ledger.begin(id, held, patch as Partial<DocDetail>);
+        const shown = ledger.view(id);
+        if (shown) show(shown);
         try {
-          const reply = await docsApi.update(id, patch);
-          if (!isRecord(reply)) throw new Error(`The server's reply to PATCH /docs/${id} is not a page`);
-          if (seq !== undefined) {
-            // Only the reply to the newest edit answered so far is taken; an older one changes nothing.
-            const view = ledger.succeed(id, seq, () => reply);
-            if (view) show(view);
-          } else if (blindEdits.get(id) === blind) {
-            blindEdits.delete(id);
-            show(ledger.rebase(id, reply) ?? reply);
-          }
-          if (patch.title !== undefined || patch.body !== undefined) refreshRevisionsIfHeld(id);
+          const reply = pageReply(await docsApi.update(id, patch), `PATCH /docs/${id}`);
+          // Only the reply to the newest edit answered so far is taken; an older one changes nothing.
+          const view = ledger.succeed(id, seq, () => reply);
+          if (view) show(view);
+          refreshRevisionsIfHeld(id, patch);
           return reply;
         } catch (failure) {
-          if (seq !== undefined) {
-            const view = ledger.fail(id, seq);
-            if (view) show(view);
-          } else if (blindEdits.get(id) === blind) {
-            blindEdits.delete(id);
-          }
+          const view = ledger.fail(id, seq);
+          if (view) show(view);
           keepError(failure);
           return null;
         }
