@@ -78,7 +78,7 @@ export function DocsPage() {
           onToggle={() => LayoutStore.getState().toggleSidebar()}
         />
       )}
-      <main className="flex min-w-0 flex-1 flex-col">
+      <div className="flex min-w-0 flex-1 flex-col">
         {error ? (
           <p
             role="alert"
@@ -99,7 +99,7 @@ export function DocsPage() {
         ) : (
           <PageView key={selectedId} pageId={selectedId} onOpenHistory={() => setHistoryOpen(true)} />
         )}
-      </main>
+      </div>
       {historyOpen && selectedId !== null ? (
         <RevisionHistoryPanel pageId={selectedId} onClose={() => setHistoryOpen(false)} />
       ) : null}
