@@ -1,10 +1,10 @@
 import type { ImportResult } from "@nuvra/domain";
-import type { FastifyRequest } from "fastify";
 import { type Unzipped, unzipSync } from "fflate";
 import { requireRole, WRITER_ROLES } from "../auth";
 import type { RouteModule } from "../context";
 import { fail } from "../http";
 import type { StubState } from "../records";
+import { uploadedFile } from "../upload";
 import { DOC_VIEWER_REFUSAL, insertDoc, nextChildOrder } from "./docs";
 
 export interface NotionLimits {
@@ -327,25 +327,6 @@ export function applyNotionImport(
   };
   make(plan.pages, null, nextChildOrder(state, null));
   return { created: { pages: countPages(plan.pages) }, skipped: plan.skipped };
-}
-
-/** The bytes of the form field "file"; other fields and files are read past. */
-async function uploadedFile(request: FastifyRequest, limitBytes: number): Promise<Buffer> {
-  if (!request.isMultipart()) fail(400, "the upload must be a multipart form with the field file");
-  let file: Buffer | undefined;
-  try {
-    for await (const part of request.parts({ limits: { fileSize: limitBytes } })) {
-      if (part.type !== "file") continue;
-      const bytes = await part.toBuffer();
-      if (part.fieldname === "file" && file === undefined) file = bytes;
-    }
-  } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status === 413) fail(413, `the file is larger than ${Math.round(limitBytes / (1024 * 1024))} MB`);
-    fail(400, "the upload could not be read");
-  }
-  if (file === undefined) fail(400, "file is required");
-  return file;
 }
 
 export const notionImportRoutes: RouteModule = (app, { state, now, emit }) => {

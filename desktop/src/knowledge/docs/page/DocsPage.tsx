@@ -18,6 +18,7 @@ import { DocsLanding } from "./DocsLanding";
 import { PageTree } from "./PageTree";
 import { PageView } from "./PageView";
 import { RevisionHistoryPanel } from "./RevisionHistoryPanel";
+import { DocsPageSlotsStore } from "./slots";
 
 function HeadButton({
   label,
@@ -45,6 +46,7 @@ export function DocsPage() {
   const sidebarVisible = useStore(LayoutStore, (state) => state.sidebarVisible);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [importOpen, setImportOpen] = useState(false);
+  const EmbedDiagramPicker = useStore(DocsPageSlotsStore, (slots) => slots.embedDiagramPicker);
   const notion = fileImportPresets.notion;
 
   useEffect(() => {
@@ -103,6 +105,7 @@ export function DocsPage() {
       {historyOpen && selectedId !== null ? (
         <RevisionHistoryPanel pageId={selectedId} onClose={() => setHistoryOpen(false)} />
       ) : null}
+      {EmbedDiagramPicker ? <EmbedDiagramPicker /> : null}
       {importOpen ? (
         <FileImportDialog
           title={notion.title}

@@ -18,6 +18,7 @@ export {
   DocsPageSlotsStore,
   type PageBodyEditorProps,
   registerDiagramEditor,
+  registerEmbedDiagramPicker,
   registerPageEditor,
 } from "./slots";
 export { DOC_DRAG_TYPE, type DropTarget } from "./tree-drag";

@@ -16,12 +16,15 @@ export interface DocsPageSlots {
   pageEditor: ComponentType<PageBodyEditorProps> | null;
   /** The canvas of a diagram page; read-only for revision previews. */
   diagramEditor: ComponentType<PageBodyEditorProps> | null;
+  /** The picker of a diagram to embed in a note; always mounted, it shows itself when asked. */
+  embedDiagramPicker: ComponentType | null;
 }
 
 /** The editors other parts put into the docs page; until then the body shows a read-only rendering. */
 export const DocsPageSlotsStore = createStore<DocsPageSlots>()(() => ({
   pageEditor: null,
   diagramEditor: null,
+  embedDiagramPicker: null,
 }));
 
 function fill<K extends keyof DocsPageSlots>(key: K, component: NonNullable<DocsPageSlots[K]>): () => void {
@@ -41,4 +44,9 @@ export function registerPageEditor(component: ComponentType<PageBodyEditorProps>
 /** Puts the diagram editor in place; returns the function that takes it back. */
 export function registerDiagramEditor(component: ComponentType<PageBodyEditorProps>): () => void {
   return fill("diagramEditor", component);
+}
+
+/** Puts the embed picker in place; returns the function that takes it back. */
+export function registerEmbedDiagramPicker(component: ComponentType): () => void {
+  return fill("embedDiagramPicker", component);
 }
