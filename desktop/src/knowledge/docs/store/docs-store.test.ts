@@ -267,6 +267,18 @@ describe("remove", () => {
     expect(state.selectedId).toBeNull();
   });
 
+  it("does not bring back the record of a removed page when a late reply about it arrives", async () => {
+    const doc = await page({ title: "Gone" });
+    const store = await loaded();
+    const held = h.holdReply("GET", `/docs/${doc.id}`);
+    const late = store.getState().loadDetail(doc.id);
+    await held.arrived;
+    await store.getState().remove(doc.id);
+    held.release();
+    await late;
+    expect(store.getState().detailsById).toEqual({});
+  });
+
   it("passes a refusal on and keeps everything", async () => {
     const doc = await page({ title: "Kept" });
     const store = await loaded();

@@ -135,6 +135,8 @@ export function createDocsStore(): DocsStore {
   const revisionLoads = new Map<string, LatestLoad>();
   /** Edits of pages whose record was not held when they were sent: only the newest one's reply counts. */
   const blindEdits = new Map<string, LatestLoad>();
+  /** Pages deleted here: a reply about one that comes late does not bring its record back. */
+  const removed = new Set<string>();
 
   return createStore<DocsState>()((set, get) => {
     /** Puts a record (or what it shows with edits under way) in place, and into the list. */
@@ -184,7 +186,7 @@ export function createDocsStore(): DocsStore {
               keepError(outcome.error);
               return;
             }
-            if (olderThan(outcome.value, get().detailsById[id])) return;
+            if (removed.has(id) || olderThan(outcome.value, get().detailsById[id])) return;
             show(ledger.rebase(id, outcome.value));
           },
         ),
@@ -241,7 +243,7 @@ export function createDocsStore(): DocsStore {
               }
             },
             (outcome) => {
-              if (outcome.ok && !olderThan(outcome.value, get().detailsById[id])) {
+              if (outcome.ok && !removed.has(id) && !olderThan(outcome.value, get().detailsById[id])) {
                 show(ledger.rebase(id, outcome.value));
               }
             },
@@ -270,7 +272,10 @@ export function createDocsStore(): DocsStore {
       remove: async (id) => {
         await docsApi.remove(id);
         const gone = subtreeIds(get().docs, id);
-        for (const page of gone) ledger.drop(page);
+        for (const page of gone) {
+          ledger.drop(page);
+          removed.add(page);
+        }
         set((state) => ({
           docs: state.docs.filter((doc) => !gone.has(doc.id)),
           detailsById: without(state.detailsById, gone),
