@@ -56,6 +56,7 @@ export function DocsPage() {
 
   return (
     <div className="flex h-full min-h-0 w-full">
+      <h1 className="sr-only">Docs</h1>
       {sidebarVisible ? (
         <nav
           aria-label="Documentation pages"
