@@ -48,7 +48,7 @@ describe("the server frame", () => {
     expect(reply.status).toBe(200);
   });
 
-  it.each(["/import/notion", "/import/postman", "/kickoff"])(
+  it.each(["/import/postman", "/kickoff"])(
     "answers POST %s with 501 until its area is built",
     async (path) => {
       const reply = await t.call("POST", path, { token, body: {} });
@@ -59,7 +59,7 @@ describe("the server frame", () => {
   it("takes a multipart upload on an import path", async () => {
     const form = new FormData();
     form.append("file", new Blob(["{}"], { type: "application/json" }), "board.json");
-    const response = await fetch(`${t.server.url}/import/notion`, {
+    const response = await fetch(`${t.server.url}/import/postman`, {
       method: "POST",
       headers: { authorization: `Bearer ${token}` },
       body: form,

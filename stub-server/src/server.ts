@@ -13,8 +13,10 @@ import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
 import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
+import { docsRoutes } from "./routes/docs";
 import { healthRoutes } from "./routes/health";
 import { invitesRoutes } from "./routes/invites";
+import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
 import { placeholderRoutes } from "./routes/placeholders";
 import { teamsRoutes } from "./routes/teams";
@@ -41,6 +43,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   workflowsRoutes,
   agentQueueRoutes,
   calendarRoutes,
+  docsRoutes,
+  notionImportRoutes,
   placeholderRoutes,
 ];
 

@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { ImportResult, Ticket, TicketStatus } from "@nuvra/domain";
-import type { FastifyRequest } from "fastify";
 import { requireRole, WRITER_ROLES } from "../auth";
 import type { RouteModule } from "../context";
 import { fail } from "../http";
 import type { StubState, TicketCommentRecord } from "../records";
+import { uploadedFile } from "../upload";
 import { createBoard } from "./boards";
 import { recordActivity } from "./ticket-activity";
 import { newTicket } from "./ticket-records";
@@ -416,29 +416,10 @@ function counted(count: number, one: string, many: string): [string, number] {
   return [count === 1 ? one : many, count];
 }
 
-/** The bytes of the form field "file"; other fields and files are read past. */
-async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) fail(400, "the upload must be a multipart form with the field file");
-  let file: Buffer | undefined;
-  try {
-    for await (const part of request.parts({ limits: { fileSize: TRELLO_FILE_LIMIT_BYTES } })) {
-      if (part.type !== "file") continue;
-      const bytes = await part.toBuffer();
-      if (part.fieldname === "file" && file === undefined) file = bytes;
-    }
-  } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status === 413) fail(413, "the file is larger than 10 MB");
-    fail(400, "the upload could not be read");
-  }
-  if (file === undefined) fail(400, "file is required");
-  return file;
-}
-
 export const trelloImportRoutes: RouteModule = (app, { state, now, emit }) => {
   app.post("/import/trello", async (request): Promise<ImportResult> => {
     const actor = requireRole(request, WRITER_ROLES, "viewers cannot import boards");
-    const bytes = await uploadedFile(request);
+    const bytes = await uploadedFile(request, TRELLO_FILE_LIMIT_BYTES);
     if (bytes.length === 0) fail(400, "the file is empty");
     let plan: TrelloImportPlan;
     try {
