@@ -39,11 +39,13 @@ let shared: QuorDatabase | null = null;
 
 /** The process's database, opened on first use from `DATABASE_URL` ("file:" and the path). */
 export function quorDatabase(env: Record<string, string | undefined> = process.env): QuorDatabase {
-  if (shared) return shared;
   const url = env.DATABASE_URL;
   if (!url) throw new Error("[quor-host] DATABASE_URL is not set: initQuorHost has not run");
   if (!url.startsWith("file:")) throw new Error('[quor-host] DATABASE_URL must begin with "file:"');
-  shared = openQuorDatabase(url.slice("file:".length));
+  const path = url.slice("file:".length);
+  if (shared?.path === path) return shared;
+  closeQuorDatabase();
+  shared = openQuorDatabase(path);
   return shared;
 }
 

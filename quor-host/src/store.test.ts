@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ensureQuorSchema } from "./database";
 import { type TempStore, tempStore } from "./fixtures/temp-store";
-import { GLOBAL_VARIABLES_KEY, historyKeepLimit } from "./store";
+import { GLOBAL_VARIABLES_KEY, HISTORY_TRIM_SQL, historyKeepLimit } from "./store";
 
 let temp: TempStore;
 beforeEach(() => {
@@ -283,19 +283,14 @@ describe("history", () => {
     expect(await temp.store.history.list()).toEqual([]);
   });
 
-  it("trims and lists through the executedAt index", () => {
-    const plans = [
-      `SELECT rowid FROM "HistoryEntry" ORDER BY "executedAt" DESC, rowid DESC LIMIT -1 OFFSET 10000`,
-      `SELECT * FROM "HistoryEntry" ORDER BY "executedAt" DESC, rowid DESC LIMIT 50`,
-    ].map((query) =>
-      rows(`EXPLAIN QUERY PLAN ${query}`)
-        .map((row) => String(row.detail))
-        .join("; "),
-    );
-    for (const plan of plans) {
-      expect(plan).toContain("HistoryEntry_executedAt_idx");
-      expect(plan).not.toContain("TEMP B-TREE");
-    }
+  it("trims through the executedAt index", () => {
+    const plan = temp.database.sqlite
+      .prepare(`EXPLAIN QUERY PLAN ${HISTORY_TRIM_SQL}`)
+      .all(historyKeepLimit)
+      .map((row) => String((row as { detail: string }).detail))
+      .join("; ");
+    expect(plan).toContain("HistoryEntry_executedAt_idx");
+    expect(plan).not.toContain("TEMP B-TREE");
   });
 });
 

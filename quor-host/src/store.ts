@@ -30,6 +30,15 @@ export const historyListLimit = 50;
 /** The setting that holds the global variables, a JSON object of names and values. */
 export const GLOBAL_VARIABLES_KEY = "variables.global";
 
+/**
+ * One delete over the executedAt index: the oldest entries beyond the newest `historyKeepLimit`
+ * (its one parameter). Counting is cheap; walking the index from its old end touches only what goes.
+ */
+export const HISTORY_TRIM_SQL = `DELETE FROM "HistoryEntry" WHERE rowid IN (
+  SELECT rowid FROM "HistoryEntry" ORDER BY "executedAt" ASC, rowid ASC
+  LIMIT max(0, (SELECT count(*) FROM "HistoryEntry") - ?)
+)`;
+
 export type CollectionInput = Partial<Omit<QuorCollection, "requests">> & Record<string, unknown>;
 export type RequestInput = Partial<QuorRequest> & Record<string, unknown>;
 export type EnvironmentInput = Partial<Omit<QuorEnvironment, "variables">> & {
@@ -140,6 +149,48 @@ export function createQuorStore(database: QuorDatabase, options: QuorStoreOption
   const { box } = options;
   const now = () => (options.now ?? (() => new Date()))().toISOString();
   const newId = options.newId ?? randomUUID;
+
+  // The queries of every send and every history add, built once.
+  const environmentById = db
+    .select()
+    .from(environmentTable)
+    .where(eq(environmentTable.id, sql.placeholder("id")))
+    .prepare();
+  const firstActiveEnvironment = db
+    .select()
+    .from(environmentTable)
+    .where(eq(environmentTable.isActive, true))
+    .orderBy(asc(environmentTable.name), sql`rowid`)
+    .limit(1)
+    .prepare();
+  const variablesOfEnvironment = db
+    .select()
+    .from(variableTable)
+    .where(eq(variableTable.environmentId, sql.placeholder("environmentId")))
+    .orderBy(sql`rowid`)
+    .prepare();
+  const settingByKey = db
+    .select()
+    .from(settingTable)
+    .where(eq(settingTable.key, sql.placeholder("key")))
+    .prepare();
+  const newestHistory = db
+    .select()
+    .from(historyTable)
+    .orderBy(desc(historyTable.executedAt), sql`rowid desc`)
+    .limit(historyListLimit)
+    .prepare();
+  const insertHistory = database.sqlite.prepare(
+    `INSERT INTO "HistoryEntry" ("id", "requestId", "requestName", "method", "resolvedUrl", "statusCode",
+      "reasonPhrase", "durationMs", "responseSizeBytes", "responseHeaders", "responseBodyPreview", "executedAt")
+     VALUES (@id, @requestId, @requestName, @method, @resolvedUrl, @statusCode,
+      @reasonPhrase, @durationMs, @responseSizeBytes, @responseHeaders, @responseBodyPreview, @executedAt)`,
+  );
+  const trimHistory = database.sqlite.prepare(HISTORY_TRIM_SQL);
+  const addHistory = database.sqlite.transaction((row: QuorHistoryEntry) => {
+    insertHistory.run(row);
+    trimHistory.run(historyKeepLimit);
+  });
 
   const sealRequestText = (column: RequestText, value: string | null) =>
     value !== null && SECRET_REQUEST_COLUMNS.has(column) ? box.seal(value) : value;
@@ -423,37 +474,26 @@ export function createQuorStore(database: QuorDatabase, options: QuorStoreOption
 
     history: {
       async list() {
-        return db
-          .select()
-          .from(historyTable)
-          .orderBy(desc(historyTable.executedAt), sql`rowid desc`)
-          .limit(historyListLimit)
-          .all();
+        return newestHistory.all();
       },
       async add(input) {
         const entry = input as Record<string, unknown>;
-        return db.transaction((tx) => {
-          const row = {
-            id: newId(),
-            requestId: (textOf(entry, "requestId") ?? null) as string | null,
-            requestName: textOf(entry, "requestName") as string,
-            method: textOf(entry, "method") as string,
-            resolvedUrl: textOf(entry, "resolvedUrl") as string,
-            statusCode: (entry.statusCode as number | undefined) ?? 0,
-            reasonPhrase: (textOf(entry, "reasonPhrase") ?? "") as string,
-            durationMs: (entry.durationMs as number | undefined) ?? 0,
-            responseSizeBytes: (entry.responseSizeBytes as number | undefined) ?? 0,
-            responseHeaders: (textOf(entry, "responseHeaders") ?? "") as string,
-            responseBodyPreview: (textOf(entry, "responseBodyPreview") ?? "") as string,
-            executedAt: now(),
-          };
-          tx.insert(historyTable).values(row).run();
-          // One delete over the executedAt index: everything past the newest historyKeepLimit.
-          tx.run(sql`DELETE FROM "HistoryEntry" WHERE rowid IN (
-            SELECT rowid FROM "HistoryEntry" ORDER BY "executedAt" DESC, rowid DESC LIMIT -1 OFFSET ${historyKeepLimit}
-          )`);
-          return row;
-        });
+        const row: QuorHistoryEntry = {
+          id: newId(),
+          requestId: (textOf(entry, "requestId") ?? null) as string | null,
+          requestName: textOf(entry, "requestName") as string,
+          method: textOf(entry, "method") as string,
+          resolvedUrl: textOf(entry, "resolvedUrl") as string,
+          statusCode: (entry.statusCode as number | undefined) ?? 0,
+          reasonPhrase: (textOf(entry, "reasonPhrase") ?? "") as string,
+          durationMs: (entry.durationMs as number | undefined) ?? 0,
+          responseSizeBytes: (entry.responseSizeBytes as number | undefined) ?? 0,
+          responseHeaders: (textOf(entry, "responseHeaders") ?? "") as string,
+          responseBodyPreview: (textOf(entry, "responseBodyPreview") ?? "") as string,
+          executedAt: now(),
+        };
+        addHistory(row);
+        return row;
       },
       async clear() {
         db.delete(historyTable).run();
@@ -462,7 +502,7 @@ export function createQuorStore(database: QuorDatabase, options: QuorStoreOption
 
     settings: {
       async get(key) {
-        return db.select().from(settingTable).where(eq(settingTable.key, key)).get()?.value ?? null;
+        return settingByKey.get({ key })?.value ?? null;
       },
       async set(key, value) {
         if (typeof value !== "string") throw new Error("[quor-host] A setting's value must be a text");
@@ -523,26 +563,15 @@ export function createQuorStore(database: QuorDatabase, options: QuorStoreOption
 
     async variablesFor(environmentId) {
       const chosen =
-        (environmentId
-          ? db.select().from(environmentTable).where(eq(environmentTable.id, environmentId)).get()
-          : undefined) ??
-        db
-          .select()
-          .from(environmentTable)
-          .where(eq(environmentTable.isActive, true))
-          .orderBy(asc(environmentTable.name), sql`rowid`)
-          .get();
+        (environmentId ? environmentById.get({ id: environmentId }) : undefined) ??
+        firstActiveEnvironment.get();
       const map = new Map<string, string>();
       if (chosen) {
-        const rows = db
-          .select()
-          .from(variableTable)
-          .where(eq(variableTable.environmentId, chosen.id))
-          .orderBy(sql`rowid`)
-          .all();
-        for (const row of rows) map.set(row.key, variableRecord(row).value);
+        for (const row of variablesOfEnvironment.all({ environmentId: chosen.id })) {
+          map.set(row.key, variableRecord(row).value);
+        }
       }
-      const globals = await store.settings.get(GLOBAL_VARIABLES_KEY);
+      const globals = settingByKey.get({ key: GLOBAL_VARIABLES_KEY })?.value;
       if (globals) {
         let parsed: unknown;
         try {

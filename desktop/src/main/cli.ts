@@ -5,6 +5,7 @@ import { registerAgentHandlers } from "./agents/runner";
 import { devServerUrl, isForcedDevTools } from "./lifecycle/flags";
 import { APP_NAME, startDesktopHost } from "./lifecycle/startup";
 import { choosePageFolder } from "./page-folder";
+import { createQuorHost } from "./quor/host";
 import { SETTINGS_FILE_NAME } from "./settings/file";
 import { createChromiumShell } from "./shell/chromium";
 import { currentPlatform, userDataRoot } from "./shell/chromium/paths";
@@ -41,7 +42,7 @@ async function main() {
     devTools: devServer !== null || isForcedDevTools(env),
     onQuit: () => process.exit(0),
   });
-  const host = await startDesktopHost({ shell, env, registerAgentHandlers });
+  const host = await startDesktopHost({ shell, env, registerAgentHandlers, quorHost: createQuorHost() });
   await host.ready;
   if (host.gotLock && !host.windows?.mainWindow()) {
     console.error("[main] the desktop host could not open its window");
