@@ -201,23 +201,10 @@ export interface GrpcServiceInfo {
 }
 
 /** An open tab: the fields of a request, its live connection and its last HTTP result. */
-export interface QuorTab {
+export interface QuorTab extends Omit<QuorRequest, "protocolConfig"> {
+  /** The tab's own id; `requestId` names the saved request it edits, or is null. */
   id: string;
   requestId: string | null;
-  collectionId: string | null;
-  name: string;
-  protocol: string;
-  method: string;
-  url: string;
-  queryParams: string;
-  headers: string;
-  authType: QuorAuthType;
-  authUsername: string;
-  authPassword: string;
-  authToken: string;
-  bodyType: QuorBodyType;
-  bodyContent: string;
-  notes: string;
   protocolConfig: ProtocolConfig;
   connectionStatus: ConnectionStatus;
   messages: ProtocolMessage[];
@@ -230,3 +217,21 @@ export interface QuorTab {
   responseBody: string;
   errorMessage: string;
 }
+
+/** The fields of a new request: what a new tab starts with and what a saved request without them gets. */
+export const newRequestFields = {
+  name: "New Request",
+  protocol: "http",
+  method: "GET",
+  url: "",
+  queryParams: "",
+  headers: "",
+  authType: "none",
+  authUsername: "",
+  authPassword: "",
+  authToken: "",
+  bodyType: "none",
+  bodyContent: "",
+  notes: "",
+  protocolConfig: "{}",
+} as const satisfies Omit<QuorRequest, "id" | "collectionId">;

@@ -1,30 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { newRequestFields } from "./records";
 import { readQuorSnapshot, readWorkspaceSnapshot, writeQuorSnapshot } from "./snapshots";
 
 describe("readQuorSnapshot", () => {
   it("round-trips what writeQuorSnapshot wrote, with the upsert fields of each record", () => {
     const text = writeQuorSnapshot({
       collections: [{ id: "c1", name: "API", description: "", sortOrder: 2, requests: [] }],
-      requests: [
-        {
-          id: "r1",
-          collectionId: "c1",
-          name: "List",
-          protocol: "http",
-          method: "GET",
-          url: "{{base}}/items",
-          queryParams: "",
-          headers: "",
-          authType: "none",
-          authUsername: "",
-          authPassword: "",
-          authToken: "",
-          bodyType: "none",
-          bodyContent: "",
-          notes: "",
-          protocolConfig: "{}",
-        },
-      ],
+      requests: [{ ...newRequestFields, id: "r1", collectionId: "c1", name: "List", url: "{{base}}/items" }],
       environments: [
         { id: "e1", name: "Dev", isActive: true, variables: [{ key: "base", value: "x", isSecret: false }] },
       ],

@@ -1,25 +1,14 @@
 import { newQuorId } from "./ids";
-import type { ProtocolConfig, QuorRequest, QuorTab } from "./records";
+import { newRequestFields, type ProtocolConfig, type QuorRequest, type QuorTab } from "./records";
 
 /** A new tab with the defaults of a new request; `protocol` defaults to "http". */
 export function newQuorTab(protocol = "http"): QuorTab {
   return {
+    ...newRequestFields,
     id: newQuorId(),
     requestId: null,
     collectionId: null,
-    name: "New Request",
     protocol,
-    method: "GET",
-    url: "",
-    queryParams: "",
-    headers: "",
-    authType: "none",
-    authUsername: "",
-    authPassword: "",
-    authToken: "",
-    bodyType: "none",
-    bodyContent: "",
-    notes: "",
     protocolConfig: {},
     connectionStatus: "disconnected",
     messages: [],

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -33,5 +33,17 @@ describe("starting Quor's host", () => {
     await store.settings.set("variables.global", "{}");
     expect(await store.settings.get("variables.global")).toBe("{}");
     expect(keys.size).toBe(1);
+  });
+
+  it("refuses a file that is not a database and leaves it as it was", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "quor-host-"));
+    folders.push(folder);
+    const path = join(folder, "quor.db");
+    writeFileSync(path, "these bytes are no database at all, not even close".repeat(100));
+    const before = readFileSync(path);
+    await expect(
+      initQuorHost(path, { keyStore: { get: async () => null, set: async () => {} } }),
+    ).rejects.toThrow("file is not a database");
+    expect(readFileSync(path).equals(before)).toBe(true);
   });
 });

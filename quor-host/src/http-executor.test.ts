@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { HttpExecuteRequestFields } from "@nuvra/quor-domain";
+import { type HttpExecuteRequestFields, newRequestFields } from "@nuvra/quor-domain";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createHttpExecutor, readHeaderLines, readQueryLines } from "./http-executor";
 
@@ -65,18 +65,7 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-const blank: HttpExecuteRequestFields = {
-  method: "GET",
-  url: "",
-  queryParams: "",
-  headers: "",
-  authType: "none",
-  authUsername: "",
-  authPassword: "",
-  authToken: "",
-  bodyType: "none",
-  bodyContent: "",
-};
+const blank: HttpExecuteRequestFields = { ...newRequestFields };
 
 function executor(variables: Record<string, string> = {}) {
   return createHttpExecutor({ variables: () => new Map(Object.entries(variables)) });

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import {
   type NewQuorHistoryEntry,
+  newRequestFields,
   type QuorCollection,
   type QuorEnvironment,
   type QuorHistoryEntry,
@@ -96,22 +97,7 @@ type RequestRow = typeof requestTable.$inferSelect;
 type VariableRow = typeof variableTable.$inferSelect;
 
 /** The columns of `Request` that an upsert writes, and the insert default of each. */
-const REQUEST_DEFAULTS = {
-  name: "New Request",
-  protocol: "http",
-  method: "GET",
-  url: "",
-  queryParams: "",
-  headers: "",
-  authType: "none",
-  authUsername: "",
-  authPassword: "",
-  authToken: "",
-  bodyType: "none",
-  bodyContent: "",
-  notes: "",
-  protocolConfig: "{}",
-} as const;
+const REQUEST_DEFAULTS = newRequestFields;
 type RequestText = keyof typeof REQUEST_DEFAULTS;
 const REQUEST_TEXTS = Object.keys(REQUEST_DEFAULTS) as RequestText[];
 
@@ -134,7 +120,7 @@ function textOf(input: Record<string, unknown>, field: string): string | null | 
   throw new Error(`[quor-host] ${field} must be a text`);
 }
 
-/** Absent or empty texts take the default on insert. */
+/** Absent or empty texts take the default on insert; a null goes on, for the database to refuse. */
 function orDefault(value: string | null | undefined, fallback: string): string {
   return value === undefined || value === "" ? fallback : (value as string);
 }
@@ -332,8 +318,8 @@ export function createQuorStore(database: QuorDatabase, options: QuorStoreOption
             tx.insert(collectionTable)
               .values({
                 id,
-                name: name === null ? (null as unknown as string) : orDefault(name, "New Collection"),
-                description: description === null ? (null as unknown as string) : orDefault(description, ""),
+                name: orDefault(name, "New Collection"),
+                description: orDefault(description, ""),
                 sortOrder: sortOrder === undefined ? 0 : sortOrder,
                 createdAt: at,
                 updatedAt: at,
@@ -385,10 +371,7 @@ export function createQuorStore(database: QuorDatabase, options: QuorStoreOption
             const values: Record<string, string | null> = {};
             for (const column of REQUEST_TEXTS) {
               const value = texts[column];
-              values[column] = sealRequestText(
-                column,
-                value === null ? null : orDefault(value, REQUEST_DEFAULTS[column]),
-              );
+              values[column] = sealRequestText(column, orDefault(value, REQUEST_DEFAULTS[column]));
             }
             const at = now();
             tx.insert(requestTable)
@@ -443,7 +426,7 @@ export function createQuorStore(database: QuorDatabase, options: QuorStoreOption
             tx.insert(environmentTable)
               .values({
                 id,
-                name: name === null ? (null as unknown as string) : orDefault(name, "New Environment"),
+                name: orDefault(name, "New Environment"),
                 isActive: isActive ?? false,
                 createdAt: at,
                 updatedAt: at,
