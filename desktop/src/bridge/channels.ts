@@ -3,7 +3,7 @@ import {
   QUOR_AUTH_TYPES,
   QUOR_BODY_TYPES,
   type QuorVariable,
-} from "@nuvra/domain";
+} from "@nuvra/quor-domain";
 import {
   type ArgsCheck,
   anyValue,

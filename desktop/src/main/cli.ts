@@ -4,6 +4,7 @@ import { parseDesktopArgs } from "./cli-args";
 import { devServerUrl, isForcedDevTools } from "./lifecycle/flags";
 import { APP_NAME, startDesktopHost } from "./lifecycle/startup";
 import { choosePageFolder } from "./page-folder";
+import { createQuorHost } from "./quor/host";
 import { createChromiumShell } from "./shell/chromium";
 
 function readArgs(env: NodeJS.ProcessEnv) {
@@ -33,7 +34,7 @@ async function main() {
     devTools: devServer !== null || isForcedDevTools(env),
     onQuit: () => process.exit(0),
   });
-  const host = await startDesktopHost({ shell, env, serverUrl: args.serverUrl });
+  const host = await startDesktopHost({ shell, env, serverUrl: args.serverUrl, quorHost: createQuorHost() });
   await host.ready;
   if (host.gotLock && !host.windows?.mainWindow()) {
     console.error("[main] the desktop host could not open its window");

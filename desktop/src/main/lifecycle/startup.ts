@@ -134,7 +134,7 @@ export async function startDesktopHost(deps: HostDeps): Promise<DesktopHost> {
 
     const dbPath = join(appDataPath, QUOR_DB_FILE);
     try {
-      await quor.initQuorHost({ dbPath });
+      await quor.initQuorHost({ dbPath, credentials: shell.credentials });
       quor.registerQuorHandlers(registry, {
         openDetachedWindow: (tabId) => windows.openDetachedWindow(tabId),
       });
