@@ -1,15 +1,9 @@
 // The workflows area. Importing this entry pulls in no canvas code; `./register` puts the page in place.
-export { workflowSizeLine } from "./counts";
-export { registerStepInspector, type StepInspectorProps, StepInspectorSlot } from "./inspector-slot";
-export { flushWorkflowSavesOnPageHide } from "./page-lifecycle";
 export {
-  createWorkflowSaver,
-  type SaveOutcome,
-  type WorkflowSaveBody,
-  type WorkflowSaver,
-  workflowSaveBody,
-  workflowSaveDelayMs,
-} from "./saving";
+  registerStepInspector,
+  type StepInspectorProps,
+  StepInspectorSlot,
+} from "./page/inspector-slot";
 export {
   cardConnectorKind,
   columnPosition,
@@ -19,49 +13,53 @@ export {
   defaultStepAction,
   defaultStepLabel,
   type EditorWorkflow,
+  isStepConfigured,
   newId,
+  nextStepPosition,
+  previewTemplate,
   type StepCategory,
   type StepCategoryStyle,
+  type StepDisplayNames,
   type StepIconSubject,
+  SUMMARY_VALUE_LIMIT,
+  shortenSummaryValue,
+  splitTemplate,
   stepCategories,
   stepCategoryOf,
   stepCategoryStyles,
   stepCategoryTags,
+  stepDisplayNames,
   stepFromServer,
   stepIconOf,
   stepKindIcons,
   stepKindTags,
   stepTagOf,
   stepToServer,
-  workflowFromServer,
-} from "./step-model";
-export {
-  isStepConfigured,
-  nextStepPosition,
-  SUMMARY_VALUE_LIMIT,
-  shortenSummaryValue,
-  stepDisplayNames,
   summarizeStep,
-} from "./summaries";
-export {
-  previewTemplate,
-  type StepDisplayNames,
-  splitTemplate,
   TEMPLATE_TOKEN_SOURCE,
   type TemplatePiece,
   templateTokenPattern,
-} from "./template";
+  workflowFromServer,
+  workflowSizeLine,
+} from "./rules";
 export {
   type AddStepOptions,
+  createWorkflowSaver,
   createWorkflowsStore,
   DEFAULT_STEP_POSITION,
   DEFAULT_WORKFLOW_NAME,
+  flushWorkflowSavesOnPageHide,
+  type SaveOutcome,
   type StepPatch,
   scheduleWorkflowSave,
+  type WorkflowSaveBody,
+  type WorkflowSaver,
   type WorkflowsFields,
   type WorkflowsState,
   WorkflowsStore,
   type WorkflowsStoreApi,
   workflowRuns,
+  workflowSaveBody,
+  workflowSaveDelayMs,
   workflowsDefaults,
-} from "./workflows-store";
+} from "./store";

@@ -6,14 +6,14 @@ import userEvent from "@testing-library/user-event";
 import { ReactFlowProvider } from "@xyflow/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStore } from "zustand";
-import { LayoutStore, layoutDefaults } from "../../core/layout";
+import { LayoutStore, layoutDefaults } from "../../../core/layout";
+import type { EditorWorkflow } from "../rules";
+import { WorkflowsStore, workflowsDefaults } from "../store";
 import { AddStepMenu } from "./AddStepMenu";
 import type { StepCardData } from "./canvas-model";
-import type { EditorWorkflow } from "./step-model";
 import { WorkflowListSidebar } from "./WorkflowListSidebar";
 import { WorkflowStepCard } from "./WorkflowStepNode";
 import { WorkflowsPage } from "./WorkflowsPage";
-import { WorkflowsStore, workflowsDefaults } from "./workflows-store";
 
 beforeAll(() => {
   globalThis.ResizeObserver ??= class {

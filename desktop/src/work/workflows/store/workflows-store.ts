@@ -1,15 +1,15 @@
 import { workflowsApi } from "@nuvra/api-client";
 import type { EditorWorkflowStep, StepPosition, Workflow, WorkflowEdge, WorkflowRun } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
-import { createLatestLoad, listReply } from "../../core/store";
-import { createWorkflowSaver, type WorkflowSaver } from "./saving";
+import { createLatestLoad, listReply } from "../../../core/store";
 import {
   defaultStepAction,
   defaultStepLabel,
   type EditorWorkflow,
   newId,
   workflowFromServer,
-} from "./step-model";
+} from "../rules";
+import { createWorkflowSaver, type WorkflowSaver } from "./saving";
 
 export const DEFAULT_WORKFLOW_NAME = "New workflow";
 

@@ -1,6 +1,6 @@
 import { apiConfig, joinApiUrl, workflowsApi } from "@nuvra/api-client";
 import type { WorkflowEdge, WorkflowStep } from "@nuvra/domain";
-import { type EditorWorkflow, stepToServer } from "./step-model";
+import { type EditorWorkflow, stepToServer } from "../rules";
 
 /** A workflow's contents go to the server this long after its last change. */
 export const workflowSaveDelayMs = 500;

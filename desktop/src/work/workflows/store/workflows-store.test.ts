@@ -1,6 +1,6 @@
 import type { WorkflowStep } from "@nuvra/domain";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type SentRequest, setUpHarness } from "../../test-support/stand-in";
+import { type SentRequest, setUpHarness } from "../../../test-support/stand-in";
 import { createWorkflowSaver, KEEPALIVE_BODY_LIMIT } from "./saving";
 import { createWorkflowsStore, type WorkflowsStoreApi } from "./workflows-store";
 

@@ -17,7 +17,9 @@ import {
 import { Sparkles, Workflow } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { Placeholder } from "../../core/slots";
+import { Placeholder } from "../../../core/slots";
+import { type EditorWorkflow, nextStepPosition, stepDisplayNames } from "../rules";
+import { WorkflowsStore } from "../store";
 import { AddStepMenu } from "./AddStepMenu";
 import {
   buildCanvasEdges,
@@ -29,10 +31,7 @@ import {
   stepEffectsOf,
 } from "./canvas-model";
 import { StepInspectorSlot } from "./inspector-slot";
-import type { EditorWorkflow } from "./step-model";
-import { nextStepPosition, stepDisplayNames } from "./summaries";
 import { stepNodeTypes } from "./WorkflowStepNode";
-import { WorkflowsStore } from "./workflows-store";
 
 const FIT_VIEW_OPTIONS = { padding: 0.2, maxZoom: 1 };
 const EMPTY_VIEWPORT = { x: 0, y: 0, zoom: 0.9 };

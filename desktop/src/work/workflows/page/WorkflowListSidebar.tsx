@@ -1,10 +1,9 @@
 import { Button, cn, IconButton, Input, Tooltip } from "@nuvra/ui";
 import { PanelLeftClose, Plus, Trash2 } from "lucide-react";
 import { useStore } from "zustand";
-import { LayoutStore } from "../../core/layout";
-import { workflowSizeLine } from "./counts";
-import type { EditorWorkflow } from "./step-model";
-import { WorkflowsStore } from "./workflows-store";
+import { LayoutStore } from "../../../core/layout";
+import { type EditorWorkflow, workflowSizeLine } from "../rules";
+import { WorkflowsStore } from "../store";
 
 export interface WorkflowListSidebarProps {
   workflows: readonly EditorWorkflow[];
