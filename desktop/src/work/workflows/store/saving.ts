@@ -1,4 +1,4 @@
-import { apiConfig, joinApiUrl, workflowsApi } from "@nuvra/api-client";
+import { workflowsApi } from "@nuvra/api-client";
 import type { WorkflowEdge, WorkflowStep } from "@nuvra/domain";
 import { type EditorWorkflow, stepToServer } from "../rules";
 
@@ -60,60 +60,27 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The session token as the server client would send it, without waiting when it can. */
-function tokenNow(): string | null | Promise<string | null> {
-  const source = apiConfig.getToken;
-  if (!source) return null;
-  const token = source();
-  if (token instanceof Promise) return token.then((value) => value || null);
-  return token || null;
-}
-
 /** Bytes of keep-alive bodies still on their way; the browser's limit counts them together. */
 let keepaliveBytesInFlight = 0;
 
 /**
- * PATCH of a workflow as a keep-alive request, so that it is still sent when the page goes away;
- * an ordinary one when its body does not fit in what the keep-alive limit has left. Its failure
- * text reads as the server client's.
+ * The server client's PATCH of a workflow. While the page goes away it is sent as a keep-alive
+ * request, so that it still leaves; as an ordinary one when its body does not fit in what the
+ * keep-alive limit has left.
  */
-async function sendKeepalive(id: string, body: WorkflowSaveBody): Promise<void> {
-  const path = `/workflows/${id}`;
-  const text = JSON.stringify(body);
-  const size = new TextEncoder().encode(text).length;
+export const serverSaveTransport: SaveTransport = async (id, body, options) => {
+  if (!options.keepalive) {
+    await workflowsApi.update(id, body);
+    return;
+  }
+  const size = new TextEncoder().encode(JSON.stringify(body)).length;
   const keepalive = keepaliveBytesInFlight + size <= KEEPALIVE_BODY_LIMIT;
   if (keepalive) keepaliveBytesInFlight += size;
   try {
-    await patchNow(path, text, keepalive);
+    await workflowsApi.update(id, body, { keepalive });
   } finally {
     if (keepalive) keepaliveBytesInFlight -= size;
   }
-}
-
-async function patchNow(path: string, text: string, keepalive: boolean): Promise<void> {
-  const headers: Record<string, string> = { accept: "application/json", "content-type": "application/json" };
-  const tokenOrPromise = tokenNow();
-  // Without waiting, the request leaves while the page is still there.
-  const token = tokenOrPromise instanceof Promise ? await tokenOrPromise : tokenOrPromise;
-  if (token) headers.authorization = `Bearer ${token}`;
-  const given = apiConfig.fetchImpl;
-  const fetchImpl: typeof fetch = given ?? ((input, init) => globalThis.fetch(input, init));
-  const response = await fetchImpl(joinApiUrl(path), {
-    method: "PATCH",
-    headers,
-    body: text,
-    keepalive,
-  });
-  if (response.status < 200 || response.status > 299) {
-    const reply = (await response.text().catch(() => "")).slice(0, 280);
-    throw new Error(`PATCH ${path} failed: ${response.status}${reply === "" ? "" : ` ${reply}`}`);
-  }
-}
-
-/** The server client's PATCH, or a keep-alive one when the page is going away. */
-export const serverSaveTransport: SaveTransport = async (id, body, options) => {
-  if (options.keepalive) await sendKeepalive(id, body);
-  else await workflowsApi.update(id, body);
 };
 
 interface SaveRecord {
