@@ -1,6 +1,14 @@
-import { authApi, configureApi, getApiBaseUrl, setAuthToken, teamsApi } from "@nuvra/api-client";
+import {
+  authApi,
+  configureApi,
+  getApiBaseUrl,
+  setAuthToken,
+  teamsApi,
+  workflowsApi,
+} from "@nuvra/api-client";
 import { DEMO_EMAILS, DEMO_IDS, type StubServer, startStubServer } from "@nuvra/stub-server";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { WorkflowsStore } from "../../work/workflows";
 import { DirectoryStore } from "../directory";
 import { liveSyncTestSeam, startLiveSync } from "./live-sync";
 import { type ReloadKey, registerOpenTicketProvider, registerReload, TICKET_DETAIL_PREFIX } from "./reloads";
@@ -18,6 +26,7 @@ const KEYS: ReloadKey[] = [
   "teams",
   "calendar",
   "quor",
+  "workflows",
 ];
 
 let server: StubServer;
@@ -73,6 +82,19 @@ it("reloads the directory store when its records change on the server", async ()
   await settles(() => expect(DirectoryStore.getState().teams[0]?.description).toBe("Changed elsewhere"));
 });
 
+it("reloads the workflows when one changes on the server, keeping a change not yet saved", async () => {
+  const made = await workflowsApi.create({ name: "Shared", description: "", steps: [], edges: [] });
+  const other = await workflowsApi.create({ name: "Other", description: "", steps: [], edges: [] });
+  await WorkflowsStore.getState().load();
+  await startConnected();
+  WorkflowsStore.getState().renameWorkflow(other.id, "Typed here");
+  await workflowsApi.update(made.id, { name: "Renamed elsewhere" });
+  const names = () => WorkflowsStore.getState().workflows.map((workflow) => workflow.name);
+  await settles(() => expect(names()).toContain("Renamed elsewhere"));
+  expect(names()).toContain("Typed here");
+  await WorkflowsStore.getState().flushSaves();
+});
+
 it("reloads the open ticket's comments for a comment notice", async () => {
   registerSpies();
   removers.push(registerOpenTicketProvider(() => "t-open"));
@@ -85,7 +107,7 @@ it("reloads the open ticket's comments for a comment notice", async () => {
   await settles(() => expect(ran).toEqual(["ticket-detail:t-open"]));
 });
 
-it("reloads the seven stores after the connection dropped and came back", async () => {
+it("reloads every store but Quor's after the connection dropped and came back", async () => {
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   registerSpies();
@@ -101,6 +123,7 @@ it("reloads the seven stores after the connection dropped and came back", async 
       "drive",
       "teams",
       "tickets",
+      "workflows",
     ]),
   );
   expect(server.controls.hubConnections("sync")).toHaveLength(1);

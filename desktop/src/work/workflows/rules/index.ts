@@ -3,6 +3,7 @@ export {
   countWord,
   workflowSizeLine,
 } from "./counts";
+export { NOT_SAVED, saveFailureText } from "./save-status";
 export {
   cardConnectorKind,
   columnPosition,

@@ -1,6 +1,7 @@
 import { workflowsApi } from "@nuvra/api-client";
 import type { EditorWorkflowStep, StepPosition, Workflow, WorkflowEdge, WorkflowRun } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
+import { registerReload } from "../../../core/live";
 import { createLatestLoad, listReply } from "../../../core/store";
 import {
   defaultStepAction,
@@ -42,6 +43,11 @@ export interface WorkflowsFields {
   runsByWorkflow: ReadonlyMap<string, WorkflowRun[]>;
   /** A runs list is loading (one flag for every workflow). */
   loadingRuns: boolean;
+  /**
+   * Workflow id to the failure text of its last save, while the server has refused its newest
+   * copy; the saver keeps trying it again.
+   */
+  saveFailures: ReadonlyMap<string, string>;
 }
 
 export interface WorkflowsState extends WorkflowsFields {
@@ -80,6 +86,7 @@ export const workflowsDefaults: Readonly<WorkflowsFields> = Object.freeze({
   inspectorOpen: false,
   runsByWorkflow: new Map(),
   loadingRuns: false,
+  saveFailures: new Map(),
 });
 
 export interface WorkflowsStoreOptions {
@@ -133,6 +140,15 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
   const loads = createLatestLoad();
 
   return createStore<WorkflowsState>()((set, get) => {
+    saver.onFailureChange((id, failure) =>
+      set((state) => {
+        const saveFailures = new Map(state.saveFailures);
+        if (failure === null) saveFailures.delete(id);
+        else saveFailures.set(id, failure);
+        return { saveFailures };
+      }),
+    );
+
     /** Replaces one workflow by `change` of it, stamps it and schedules its save. */
     function edit(id: string, change: (workflow: EditorWorkflow) => EditorWorkflow): EditorWorkflow | null {
       const current = get().workflows.find((workflow) => workflow.id === id);
@@ -178,6 +194,8 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
                 return keepLocal ? local : workflow;
               });
             const workflows = [...madeMeanwhile, ...merged];
+            const kept = new Set(workflows.map((workflow) => workflow.id));
+            for (const id of held.keys()) if (!kept.has(id)) saver.forget(id);
             const { activeId } = get();
             set({
               workflows,
@@ -233,6 +251,7 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
           return;
         }
         ledger.deleted(id);
+        saver.forget(id);
         set((state) => {
           const workflows = state.workflows.filter((workflow) => workflow.id !== id);
           return {
@@ -333,6 +352,9 @@ const pageSaver = createWorkflowSaver();
 
 /** The window's one workflows store. */
 export const WorkflowsStore: WorkflowsStoreApi = createWorkflowsStore({ saver: pageSaver });
+
+// Another window's or agent's change shows here; a change of ours not yet saved stays in view.
+registerReload("workflows", () => WorkflowsStore.getState().load());
 
 /** Schedules the save of a workflow of the window's store with its present contents. */
 export function scheduleWorkflowSave(workflow: EditorWorkflow): void {
