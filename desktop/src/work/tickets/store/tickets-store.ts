@@ -3,7 +3,7 @@ import { sortTickets, type Ticket, type TicketStatus, type TicketTriggerKind } f
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerOpenTicketProvider, registerReload } from "../../../core/live";
 import { createEditLedger, createLatestLoad, listReply } from "../../../core/store";
-import { orderIndexForNeighbours } from "../rules";
+import { orderIndexForNeighbours, renumberForMove, splitsBetween } from "../rules";
 import { savedBoardFilter } from "./board-selection";
 
 /** The changed fields of a ticket. */
@@ -21,6 +21,12 @@ export interface ReorderTarget {
   afterId?: string | null;
   newStatus?: TicketStatus;
   newTriggerKind?: TicketTriggerKind;
+  /**
+   * The ids of the column's tickets in their order, unsearched. When the two neighbours' indexes
+   * are equal or too close to split, the tickets after the drop are renumbered within it, so that
+   * the moved ticket really lands between them.
+   */
+  siblings?: readonly string[];
 }
 
 export interface TicketsFields {
@@ -197,12 +203,27 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
         if (!tickets.some((ticket) => ticket.id === id)) return;
         const find = (other: string | null | undefined) =>
           other ? tickets.find((ticket) => ticket.id === other) : undefined;
-        const patch: TicketPatch = {
-          orderIndex: orderIndexForNeighbours(find(target.beforeId), find(target.afterId)),
-        };
-        if (target.newStatus !== undefined) patch.status = target.newStatus;
-        if (target.newTriggerKind !== undefined) patch.triggerKind = target.newTriggerKind;
-        await get().update(id, patch);
+        const before = find(target.beforeId);
+        const after = find(target.afterId);
+        const turnsInto: TicketPatch = {};
+        if (target.newStatus !== undefined) turnsInto.status = target.newStatus;
+        if (target.newTriggerKind !== undefined) turnsInto.triggerKind = target.newTriggerKind;
+        const column = target.siblings?.flatMap((sibling) => find(sibling) ?? []) ?? [];
+        const renumber =
+          before !== undefined &&
+          after !== undefined &&
+          !splitsBetween(before, after) &&
+          column.some((ticket) => ticket.id === before.id);
+        if (!renumber) {
+          await get().update(id, { orderIndex: orderIndexForNeighbours(before, after), ...turnsInto });
+          return;
+        }
+        const indexes = renumberForMove(column, id, before.id);
+        await Promise.all(
+          [...indexes].map(([ticketId, orderIndex]) =>
+            get().update(ticketId, ticketId === id ? { orderIndex, ...turnsInto } : { orderIndex }),
+          ),
+        );
       },
 
       remove: async (id) => {
