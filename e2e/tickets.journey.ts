@@ -368,7 +368,7 @@ describe("a board as a user sees it", () => {
 
 describe("the boards sidebar", () => {
   it("creates a board, imports a Trello export and opens the imported board", async () => {
-    const { page } = await openSignedIn();
+    const { page, app } = await openSignedIn();
     const sidebar = page.getByRole("navigation", { name: "Boards" });
     await sidebar.getByText("No boards yet. Click + to create one.").waitFor();
 
@@ -377,6 +377,13 @@ describe("the boards sidebar", () => {
     await page.getByPlaceholder("description (optional)").fill("Getting more sign-ups.");
     await page.getByRole("button", { name: "Pick #22c55e" }).click();
     await shot(page, "tickets-new-board");
+    // A refused create says why in the form, which keeps what was typed.
+    app.stub.controls.fail({ method: "POST", path: "/boards", status: 403, body: "not allowed here" });
+    await page.getByRole("button", { name: "Create", exact: true }).click();
+    const form = page.getByRole("form", { name: "New board" });
+    await form.getByRole("alert").filter({ hasText: "POST /boards failed: 403 not allowed here" }).waitFor();
+    expect(await page.getByPlaceholder("name (e.g. Growth)").inputValue()).toBe("Growth");
+    await shot(page, "tickets-new-board-refused");
     await page.getByRole("button", { name: "Create", exact: true }).click();
     const growth = sidebar.getByRole("button", { name: "Growth" });
     await growth.waitFor();
