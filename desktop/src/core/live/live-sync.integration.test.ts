@@ -10,6 +10,7 @@ import { DEMO_EMAILS, DEMO_IDS, type StubServer, startStubServer } from "@nuvra/
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { WorkflowsStore } from "../../work/workflows";
 import { DirectoryStore } from "../directory";
+import { RECONNECT_RELOAD_KEYS } from "./dispatch";
 import { liveSyncTestSeam, startLiveSync } from "./live-sync";
 import { type ReloadKey, registerOpenTicketProvider, registerReload, TICKET_DETAIL_PREFIX } from "./reloads";
 
@@ -114,17 +115,6 @@ it("reloads every store but Quor's after the connection dropped and came back", 
   removers.push(registerOpenTicketProvider(() => "t-open"));
   await startConnected();
   expect(server.controls.dropHubs("sync")).toBe(1);
-  await settles(() =>
-    expect([...ran].sort()).toEqual([
-      "boards",
-      "calendar",
-      "chat-channels",
-      "docs",
-      "drive",
-      "teams",
-      "tickets",
-      "workflows",
-    ]),
-  );
+  await settles(() => expect([...ran].sort()).toEqual([...RECONNECT_RELOAD_KEYS].sort()));
   expect(server.controls.hubConnections("sync")).toHaveLength(1);
 });

@@ -70,6 +70,18 @@ const ALL_KEYS: ReloadKey[] = [
   "workflows",
 ];
 
+/** What a reconnection reloads, in name order. */
+const EVERY_STORE_BUT_QUOR = [
+  "boards",
+  "calendar",
+  "chat-channels",
+  "docs",
+  "drive",
+  "teams",
+  "tickets",
+  "workflows",
+];
+
 let hub: FakeSyncHub;
 let factory: ReturnType<typeof vi.fn<() => SyncHubClient>>;
 /** Every reload that ran, by key, in order. */
@@ -292,16 +304,7 @@ describe("the connection", () => {
     hub.reconnect();
     hub.reconnect();
     await vi.advanceTimersByTimeAsync(250);
-    expect(ran.sort()).toEqual([
-      "boards",
-      "calendar",
-      "chat-channels",
-      "docs",
-      "drive",
-      "teams",
-      "tickets",
-      "workflows",
-    ]);
+    expect(ran.sort()).toEqual(EVERY_STORE_BUT_QUOR);
   });
 
   it("tries a failed first connection again every 10 seconds until one succeeds", async () => {
@@ -338,16 +341,7 @@ describe("the connection", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(hub.connectCalls).toBe(3);
     await vi.advanceTimersByTimeAsync(250);
-    expect(ran.sort()).toEqual([
-      "boards",
-      "calendar",
-      "chat-channels",
-      "docs",
-      "drive",
-      "teams",
-      "tickets",
-      "workflows",
-    ]);
+    expect(ran.sort()).toEqual(EVERY_STORE_BUT_QUOR);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(hub.connectCalls).toBe(3);
   });

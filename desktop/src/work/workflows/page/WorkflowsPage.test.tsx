@@ -39,6 +39,16 @@ let listFailure: string | null = null;
 let saveFailure: string | null = null;
 const savedApi = { baseUrl: apiConfig.baseUrl, fetchImpl: apiConfig.fetchImpl };
 
+/** One empty workflow as the server lists it. */
+const storedFlow: Workflow = {
+  id: "w1",
+  name: "Flow",
+  description: "",
+  steps: [],
+  edges: [],
+  updatedAt: "2030-01-01T00:00:00.000Z",
+};
+
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 }
@@ -289,16 +299,7 @@ describe("WorkflowsPage", () => {
 
   it("adds steps down a diagonal from the toolbar, each selected, without the inspector", async () => {
     const user = userEvent.setup();
-    serverWorkflows = [
-      {
-        id: "w1",
-        name: "Flow",
-        description: "",
-        steps: [],
-        edges: [],
-        updatedAt: "2030-01-01T00:00:00.000Z",
-      },
-    ];
+    serverWorkflows = [storedFlow];
     render(<WorkflowsPage />);
     const toolbar = await screen.findByRole("toolbar", { name: "Workflow" });
     for (const entry of ["Tickets", "LLM", "Sticky note"]) {
@@ -327,16 +328,7 @@ describe("WorkflowsPage", () => {
 
   it("shows a refused save over the canvas and marks its row until a save goes through", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    serverWorkflows = [
-      {
-        id: "w1",
-        name: "Flow",
-        description: "",
-        steps: [],
-        edges: [],
-        updatedAt: "2030-01-01T00:00:00.000Z",
-      },
-    ];
+    serverWorkflows = [storedFlow];
     render(<WorkflowsPage />);
     await screen.findByRole("toolbar", { name: "Workflow" });
     saveFailure = "disk full";
@@ -353,16 +345,7 @@ describe("WorkflowsPage", () => {
   });
 
   it("sends the pending save when the page goes away", async () => {
-    serverWorkflows = [
-      {
-        id: "w1",
-        name: "Flow",
-        description: "",
-        steps: [],
-        edges: [],
-        updatedAt: "2030-01-01T00:00:00.000Z",
-      },
-    ];
+    serverWorkflows = [storedFlow];
     const { unmount } = render(<WorkflowsPage />);
     await screen.findByRole("toolbar", { name: "Workflow" });
     act(() => WorkflowsStore.getState().renameWorkflow("w1", "Before leaving"));
