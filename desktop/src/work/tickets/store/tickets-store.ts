@@ -89,21 +89,15 @@ function isTicket(value: unknown): value is Ticket {
 
 /** What happened to the list while a load was under way, so its (older) reply does not undo it. */
 type ListChange =
-  | { seq: number; kind: "created"; ticket: Ticket; filter: BoardFilter }
-  | { seq: number; kind: "removed"; id: string }
-  | { seq: number; kind: "confirmed"; ticket: Ticket };
+  | { kind: "created"; ticket: Ticket; filter: BoardFilter }
+  | { kind: "removed"; id: string }
+  | { kind: "confirmed"; ticket: Ticket };
 
 export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsStoreApi {
   const now = options.now ?? (() => new Date());
   const edits = createEditLedger<Ticket>((ticket, patch) => ({ ...ticket, ...patch }));
-  const loads = createLatestLoad();
-  let changeSeq = 0;
-  let changes: ListChange[] = [];
-
-  const note = (change: DistributiveOmit<ListChange, "seq">) => {
-    changeSeq += 1;
-    changes.push({ ...change, seq: changeSeq } as ListChange);
-  };
+  const loads = createLatestLoad<ListChange>();
+  const note = (change: ListChange) => loads.note(change);
 
   return createStore<TicketsState>()((set, get) => {
     /** Puts a ticket's new view in its place; a ticket no longer held is not brought back. */
@@ -113,8 +107,7 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
     };
 
     /** The reply of a load laid over with what changed since it was sent. */
-    const merge = (reply: Ticket[], filter: BoardFilter, since: number): Ticket[] => {
-      const later = changes.filter((change) => change.seq > since);
+    const merge = (reply: Ticket[], filter: BoardFilter, later: readonly ListChange[]): Ticket[] => {
       const removed = new Set(later.flatMap((change) => (change.kind === "removed" ? [change.id] : [])));
       const confirmed = new Map<string, Ticket>();
       for (const change of later)
@@ -149,7 +142,6 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
       },
 
       load: () => {
-        const since = changeSeq;
         const filter = get().boardFilter;
         set({ loading: true, error: null });
         return loads.run(
@@ -158,10 +150,9 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
               await ticketsApi.list(filter === null ? {} : { boardId: filter }),
               "GET /tickets",
             ),
-          (outcome) => {
+          (outcome, since) => {
             if (outcome.ok) set({ tickets: merge(outcome.value, filter, since), loading: false });
             else set({ loading: false, error: failureText(outcome.error) });
-            changes = [];
           },
         );
       },
@@ -238,8 +229,6 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
     };
   });
 }
-
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** The window's one tickets store, filtered by the board selection saved by the boards store. */
 export const TicketsStore = createTicketsStore({ boardFilter: savedBoardFilter() });
