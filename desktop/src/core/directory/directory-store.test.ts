@@ -426,6 +426,42 @@ describe("creations and deletions", () => {
     expect(list(store.getState()).filter((record) => record.id === created.id)).toHaveLength(1);
   });
 
+  it.each([
+    {
+      what: "user",
+      path: "/users",
+      create: (store: Store) => store.getState().createUser({ name: "Zed", kind: "agent" }),
+      list: (state: DirectoryState) => state.users,
+    },
+    {
+      what: "team",
+      path: "/teams",
+      create: (store: Store) =>
+        store.getState().createTeam({ name: "Zulu", ownerId: DEMO_IDS.owner, description: "" }),
+      list: (state: DirectoryState) => state.teams,
+    },
+  ])("keeps a $what created while a load was on its way", async ({ path, create, list }) => {
+    const store = await loadedStore();
+    const held = h.holdReply("GET", path);
+    const loading = store.getState().load();
+    await held.arrived;
+    const created = await create(store);
+    held.release();
+    await loading;
+    expect(list(store.getState()).filter((record) => record.id === created.id)).toHaveLength(1);
+  });
+
+  it("does not bring back a team removed while a load was on its way", async () => {
+    const store = await loadedStore();
+    const held = h.holdReply("GET", "/teams");
+    const loading = store.getState().load();
+    await held.arrived;
+    await store.getState().removeTeam(DEMO_IDS.team);
+    held.release();
+    await loading;
+    expect(store.getState().teams.some((team) => team.id === DEMO_IDS.team)).toBe(false);
+  });
+
   it("selects a created team and loads its members", async () => {
     const store = await loadedStore();
     const team = await store
