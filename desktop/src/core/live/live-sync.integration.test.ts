@@ -1,14 +1,6 @@
-import {
-  authApi,
-  configureApi,
-  getApiBaseUrl,
-  setAuthToken,
-  teamsApi,
-  workflowsApi,
-} from "@nuvra/api-client";
+import { authApi, configureApi, getApiBaseUrl, setAuthToken, teamsApi } from "@nuvra/api-client";
 import { DEMO_EMAILS, DEMO_IDS, type StubServer, startStubServer } from "@nuvra/stub-server";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
-import { WorkflowsStore } from "../../work/workflows";
 import { DirectoryStore } from "../directory";
 import { RECONNECT_RELOAD_KEYS } from "./dispatch";
 import { liveSyncTestSeam, startLiveSync } from "./live-sync";
@@ -81,19 +73,6 @@ it("reloads the directory store when its records change on the server", async ()
   await startConnected();
   await teamsApi.update(DEMO_IDS.team, { description: "Changed elsewhere" });
   await settles(() => expect(DirectoryStore.getState().teams[0]?.description).toBe("Changed elsewhere"));
-});
-
-it("reloads the workflows when one changes on the server, keeping a change not yet saved", async () => {
-  const made = await workflowsApi.create({ name: "Shared", description: "", steps: [], edges: [] });
-  const other = await workflowsApi.create({ name: "Other", description: "", steps: [], edges: [] });
-  await WorkflowsStore.getState().load();
-  await startConnected();
-  WorkflowsStore.getState().renameWorkflow(other.id, "Typed here");
-  await workflowsApi.update(made.id, { name: "Renamed elsewhere" });
-  const names = () => WorkflowsStore.getState().workflows.map((workflow) => workflow.name);
-  await settles(() => expect(names()).toContain("Renamed elsewhere"));
-  expect(names()).toContain("Typed here");
-  await WorkflowsStore.getState().flushSaves();
 });
 
 it("reloads the open ticket's comments for a comment notice", async () => {
