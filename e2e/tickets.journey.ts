@@ -179,6 +179,29 @@ describe("the tickets board", () => {
     await waitForTitles(page, "To Do", ["Charlie", "Alpha", "Bravo"]);
   });
 
+  it("drops a card between two that share one order index, and it stays there after a reload", async () => {
+    const { page } = await boardWith(async (app) => {
+      await makeTicket(app, { title: "Lower", status: "planned", orderIndex: 0 });
+      await makeTicket(app, { title: "Upper", status: "planned", orderIndex: 0 });
+      await makeTicket(app, { title: "Wedged", status: "in_progress", orderIndex: 0 });
+    });
+    // Equal indexes stand newest first; whichever that is, the card goes between the two.
+    await expect.poll(() => cardTitles(page, "To Do")).toHaveLength(2);
+    const [first, second] = (await cardTitles(page, "To Do")) as [string, string];
+    await drag(
+      page,
+      card(page, "In Progress", "Wedged"),
+      card(page, "To Do", second),
+      column(page, "To Do"),
+      { x: 40, y: 4 },
+    );
+    await waitForTitles(page, "To Do", [first, "Wedged", second]);
+    await page.reload();
+    await connection(page, "Connected");
+    await waitForTitles(page, "To Do", [first, "Wedged", second]);
+    expect(uncaught).toEqual([]);
+  });
+
   it("turns a dropped ticket into a schedule in the Cron column, and makes new schedules", async () => {
     const { page, app } = await boardWith(async (app) => {
       await makeTicket(app, { title: "Send the weekly report", status: "in_review", cron: "*/5 * * * *" });
