@@ -1,4 +1,13 @@
-import type { BoardRole, Invite, Ticket, User } from "@nuvra/domain";
+import type {
+  AttendeeResponse,
+  BoardRole,
+  DocKind,
+  DocStatus,
+  EventInput,
+  Invite,
+  Ticket,
+  User,
+} from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
@@ -84,6 +93,55 @@ export interface WorkflowRunPlan {
   errorMessage: string | null;
 }
 
+/** A calendar event as kept; attendee names and the meeting's fields are filled in when replied. */
+export interface CalendarEventRecord extends Omit<EventInput, "attendeeIds" | "withMeeting"> {
+  id: string;
+  organizerId: string;
+  /** Invited user id to their answer, null until they give one; the organizer is never among them. */
+  attendees: Map<string, AttendeeResponse | null>;
+  meetingId: string | null;
+  createdAt: string;
+}
+
+/** An online meeting, reachable through its slug. */
+export interface MeetingRecord {
+  id: string;
+  slug: string;
+  title: string;
+  ended: boolean;
+  allowGuests: boolean;
+  createdById: string;
+  createdAt: string;
+}
+
+/** A documentation page as kept; its assignees are kept apart, in `docAssignees`. */
+export interface DocRecord {
+  id: string;
+  parentId: string | null;
+  title: string;
+  kind: DocKind;
+  status: DocStatus;
+  orderIndex: number;
+  authorId: string | null;
+  /** A rich-text document or a diagram body, exactly as the client sent it; null when never written. */
+  body: unknown;
+  bodyText: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** One saved version of a page: its content after an edit, or after a restore. */
+export interface DocRevisionRecord {
+  id: string;
+  docId: string;
+  title: string;
+  body: unknown;
+  bodyText: string;
+  authorId: string | null;
+  reason: "edit" | "restore";
+  createdAt: string;
+}
+
 export interface OrgRecord {
   name: string;
   standupBriefEnabled: boolean;
@@ -110,7 +168,7 @@ export interface StubState {
   invites: Map<string, Invite>;
   /**
    * Tickets by id, in the order they were made. Their `assignee` is filled in from `users` when
-   * replied (see `ticketView` in routes/tickets.ts), so read it from there, not from here.
+   * replied (see `ticketView` in routes/ticket-records.ts), so read it from there, not from here.
    */
   tickets: Map<string, Ticket>;
   /** Comments by id, in the order they were written. */
@@ -128,6 +186,16 @@ export interface StubState {
   workflowRunPlans: WorkflowRunPlan[];
   /** Agent user id to the count its queue reports, as a test set it; unset agents count their tickets. */
   agentQueueCounts: Map<string, number>;
+  /** Calendar events by id, in the order they were made. */
+  calendarEvents: Map<string, CalendarEventRecord>;
+  /** Online meetings by id, in the order they were made. */
+  meetings: Map<string, MeetingRecord>;
+  /** Documentation pages by id, in the order they were made. */
+  docs: Map<string, DocRecord>;
+  /** Revisions by id, in the order they were written. */
+  docRevisions: Map<string, DocRevisionRecord>;
+  /** Page id to the user ids assigned to it, in the order they were added. */
+  docAssignees: Map<string, string[]>;
 }
 
 export function emptyState(): StubState {
@@ -149,6 +217,11 @@ export function emptyState(): StubState {
     workflowRuns: new Map(),
     workflowRunPlans: [],
     agentQueueCounts: new Map(),
+    calendarEvents: new Map(),
+    meetings: new Map(),
+    docs: new Map(),
+    docRevisions: new Map(),
+    docAssignees: new Map(),
   };
 }
 
