@@ -179,6 +179,29 @@ describe("the tickets board", () => {
     await waitForTitles(page, "To Do", ["Charlie", "Alpha", "Bravo"]);
   });
 
+  it("drops a card between two that share one order index, and it stays there after a reload", async () => {
+    const { page } = await boardWith(async (app) => {
+      await makeTicket(app, { title: "Lower", status: "planned", orderIndex: 0 });
+      await makeTicket(app, { title: "Upper", status: "planned", orderIndex: 0 });
+      await makeTicket(app, { title: "Wedged", status: "in_progress", orderIndex: 0 });
+    });
+    // Equal indexes stand newest first; whichever that is, the card goes between the two.
+    await expect.poll(() => cardTitles(page, "To Do")).toHaveLength(2);
+    const [first, second] = (await cardTitles(page, "To Do")) as [string, string];
+    await drag(
+      page,
+      card(page, "In Progress", "Wedged"),
+      card(page, "To Do", second),
+      column(page, "To Do"),
+      { x: 40, y: 4 },
+    );
+    await waitForTitles(page, "To Do", [first, "Wedged", second]);
+    await page.reload();
+    await connection(page, "Connected");
+    await waitForTitles(page, "To Do", [first, "Wedged", second]);
+    expect(uncaught).toEqual([]);
+  });
+
   it("turns a dropped ticket into a schedule in the Cron column, and makes new schedules", async () => {
     const { page, app } = await boardWith(async (app) => {
       await makeTicket(app, { title: "Send the weekly report", status: "in_review", cron: "*/5 * * * *" });
@@ -368,7 +391,7 @@ describe("a board as a user sees it", () => {
 
 describe("the boards sidebar", () => {
   it("creates a board, imports a Trello export and opens the imported board", async () => {
-    const { page } = await openSignedIn();
+    const { page, app } = await openSignedIn();
     const sidebar = page.getByRole("navigation", { name: "Boards" });
     await sidebar.getByText("No boards yet. Click + to create one.").waitFor();
 
@@ -377,6 +400,13 @@ describe("the boards sidebar", () => {
     await page.getByPlaceholder("description (optional)").fill("Getting more sign-ups.");
     await page.getByRole("button", { name: "Pick #22c55e" }).click();
     await shot(page, "tickets-new-board");
+    // A refused create says why in the form, which keeps what was typed.
+    app.stub.controls.fail({ method: "POST", path: "/boards", status: 403, body: "not allowed here" });
+    await page.getByRole("button", { name: "Create", exact: true }).click();
+    const form = page.getByRole("form", { name: "New board" });
+    await form.getByRole("alert").filter({ hasText: "POST /boards failed: 403 not allowed here" }).waitFor();
+    expect(await page.getByPlaceholder("name (e.g. Growth)").inputValue()).toBe("Growth");
+    await shot(page, "tickets-new-board-refused");
     await page.getByRole("button", { name: "Create", exact: true }).click();
     const growth = sidebar.getByRole("button", { name: "Growth" });
     await growth.waitFor();

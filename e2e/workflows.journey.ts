@@ -1,12 +1,13 @@
-import type { StubServer } from "@nuvra/stub-server";
+import { DEMO_EMAILS, type StubServer } from "@nuvra/stub-server";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { signIn } from "./support/app";
 import { connection, useJourney } from "./support/journey";
 
 // A user draws a workflow on the canvas and finds it again after a reload.
 
 const journey = useJourney();
-const { openSignedIn, shot, uncaught } = journey;
+const { openSignedIn, freshPage, shot, uncaught } = journey;
 
 function activityButton(page: Page, name: string): Locator {
   return page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name, exact: true });
@@ -80,6 +81,15 @@ async function coveredCardText(page: Page, whole?: string): Promise<string[]> {
     }
     return [...new Set(covered)];
   }, whole);
+}
+
+/** Whether the pointer reaches the element, or something inside it, at its centre. */
+async function reachable(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
 }
 
 /** Whether the element is the one that the pointer reaches at its centre. */
@@ -189,6 +199,63 @@ describe("the workflow editor", () => {
     await page.getByText("No workflows yet. Hit New to start one.").waitFor();
     expect(dialogs).toHaveLength(2);
     expect(storedWorkflows(app.stub)).toEqual([]);
+    expect(uncaught).toEqual([]);
+  });
+
+  it("keeps two windows on one workflow in step and shows a refused save until it goes through", async () => {
+    const { page, app } = await openSignedIn();
+    await activityButton(page, "Workflows").click();
+    await page.getByRole("button", { name: "New workflow" }).click();
+    await page.getByText("Empty workflow").waitFor();
+
+    // The open Step menu lies over the empty workflow's notice, its last entries included. The
+    // notice lets the pointer through; taking the pointer for this check shows what lies on top.
+    await toolbar(page).getByRole("button", { name: "Step" }).click();
+    const menu = page.getByRole("menu", { name: "Add step" });
+    await page
+      .getByText("Empty workflow", { exact: true })
+      .locator("..")
+      .evaluate((notice) => {
+        (notice as HTMLElement).style.pointerEvents = "auto";
+      });
+    for (const entry of ["Tickets", "LLM", "Web search", "Sticky note"]) {
+      expect([entry, await reachable(menu.getByRole("menuitem", { name: new RegExp(`^${entry}`) }))]).toEqual(
+        [entry, true],
+      );
+    }
+    await shot(page, "workflows-step-menu-over-empty-notice");
+    await page.keyboard.press("Escape");
+
+    const other = await freshPage();
+    await other.goto(`${app.url}/`);
+    await signIn(other, DEMO_EMAILS.owner, app.password);
+    await connection(other, "Connected");
+    await activityButton(other, "Workflows").click();
+    const otherName = other.getByRole("textbox", { name: "Workflow name" });
+    await otherName.waitFor();
+
+    // Both windows listen to the server's changes before the first edit.
+    await expect
+      .poll(() => app.stub.controls.hubConnections("sync").length, { timeout: 25_000, interval: 250 })
+      .toBe(2);
+    await page.getByRole("textbox", { name: "Workflow name" }).fill("Shared plan");
+    await expect.poll(() => otherName.inputValue(), { timeout: 10_000 }).toBe("Shared plan");
+
+    // The server refuses the next save: the page says so, tries again and the change arrives.
+    const [made] = storedWorkflows(app.stub);
+    if (!made) throw new Error("the workflow is not on the server");
+    app.stub.controls.fail({ method: "PATCH", path: `/workflows/${made.id}`, status: 503, body: "busy" });
+    await addStep(page, "Sticky note");
+    const alert = page.getByRole("alert").filter({ hasText: "Not saved" });
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(
+      `Not saved: PATCH /workflows/${made.id} failed: 503 busy. Trying again…`,
+    );
+    await shot(page, "workflows-save-refused");
+    await alert.waitFor({ state: "detached", timeout: 10_000 });
+    expect(storedWorkflows(app.stub)[0]?.steps).toHaveLength(1);
+    await other.getByText("1 step · 0 edges").waitFor({ timeout: 10_000 });
+    expect(await otherName.inputValue()).toBe("Shared plan");
     expect(uncaught).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import type {
   Workflow,
   WorkflowRun,
 } from "@nuvra/domain";
-import { apiRequest } from "./client";
+import { type ApiRequestOptions, apiRequest } from "./client";
 import { buildQuery, omitBlank } from "./query";
 import type { TicketListFilter } from "./types";
 
@@ -79,7 +79,8 @@ export const workflowsApi = {
   list: () => apiRequest<Workflow[]>("GET", "/workflows"),
   get: (id: string) => apiRequest<Workflow>("GET", `/workflows/${id}`),
   create: (fields: WorkflowInput) => apiRequest<Workflow>("POST", "/workflows", fields),
-  update: (id: string, patch: Partial<WorkflowInput>) => apiRequest<void>("PATCH", `/workflows/${id}`, patch),
+  update: (id: string, patch: Partial<WorkflowInput>, options?: ApiRequestOptions) =>
+    apiRequest<void>("PATCH", `/workflows/${id}`, patch, options),
   remove: (id: string) => apiRequest<void>("DELETE", `/workflows/${id}`),
   runs: (id: string) => apiRequest<WorkflowRun[]>("GET", `/workflows/${id}/runs`),
   run: (id: string, ticketId?: string | null) =>

@@ -20,6 +20,23 @@ type Store = Awaited<ReturnType<typeof loadedStore>>;
 
 const names = (records: { name: string }[]) => records.map((record) => record.name);
 
+/** The records a creation adds: how to make one and where it shows. */
+const creations = [
+  {
+    what: "user",
+    path: "/users",
+    create: (store: Store) => store.getState().createUser({ name: "Zed", kind: "agent" }),
+    list: (state: DirectoryState) => state.users,
+  },
+  {
+    what: "team",
+    path: "/teams",
+    create: (store: Store) =>
+      store.getState().createTeam({ name: "Zulu", ownerId: DEMO_IDS.owner, description: "" }),
+    list: (state: DirectoryState) => state.teams,
+  },
+];
+
 describe("load", () => {
   it("fills users, teams and the organization in the server's order and leaves members and selection", async () => {
     const store = createDirectoryStore();
@@ -401,29 +418,40 @@ describe("creations and deletions", () => {
     ).toEqual(["a", "a", "b", "b"]);
   });
 
-  it.each([
-    {
-      what: "user",
-      path: "/users",
-      create: (store: Store) => store.getState().createUser({ name: "Zed", kind: "agent" }),
-      list: (state: DirectoryState) => state.users,
+  it.each(creations)(
+    "holds a created $what once when a load brought it before the reply",
+    async ({ path, create, list }) => {
+      const store = await loadedStore();
+      const held = h.holdReply("POST", path);
+      const creating = create(store);
+      await held.arrived;
+      await store.getState().load();
+      held.release();
+      const created = await creating;
+      expect(list(store.getState()).filter((record) => record.id === created.id)).toHaveLength(1);
     },
-    {
-      what: "team",
-      path: "/teams",
-      create: (store: Store) =>
-        store.getState().createTeam({ name: "Zulu", ownerId: DEMO_IDS.owner, description: "" }),
-      list: (state: DirectoryState) => state.teams,
-    },
-  ])("holds a created $what once when a load brought it before the reply", async ({ path, create, list }) => {
+  );
+
+  it.each(creations)("keeps a $what created while a load was on its way", async ({ path, create, list }) => {
     const store = await loadedStore();
-    const held = h.holdReply("POST", path);
-    const creating = create(store);
+    const held = h.holdReply("GET", path);
+    const loading = store.getState().load();
     await held.arrived;
-    await store.getState().load();
+    const created = await create(store);
     held.release();
-    const created = await creating;
+    await loading;
     expect(list(store.getState()).filter((record) => record.id === created.id)).toHaveLength(1);
+  });
+
+  it("does not bring back a team removed while a load was on its way", async () => {
+    const store = await loadedStore();
+    const held = h.holdReply("GET", "/teams");
+    const loading = store.getState().load();
+    await held.arrived;
+    await store.getState().removeTeam(DEMO_IDS.team);
+    held.release();
+    await loading;
+    expect(store.getState().teams.some((team) => team.id === DEMO_IDS.team)).toBe(false);
   });
 
   it("selects a created team and loads its members", async () => {

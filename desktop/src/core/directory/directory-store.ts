@@ -94,6 +94,25 @@ const ORG_KEY = "org";
 
 type HeldOrganization = Organization | null;
 
+/** A creation or deletion that a load sent before it cannot know of. */
+type ListChange =
+  | { kind: "created"; user: User }
+  | { kind: "created"; team: Team }
+  | { kind: "removed"; userId: string }
+  | { kind: "removed"; teamId: string };
+
+/** A loaded list with the creations and deletions made since its request left laid over it. */
+function withChanges<T extends { id: string; name: string }>(
+  loaded: T[],
+  made: readonly T[],
+  removed: ReadonlySet<string>,
+): T[] {
+  const listed = new Set(loaded.map((record) => record.id));
+  const kept = loaded.filter((record) => !removed.has(record.id));
+  const added = made.filter((record) => !listed.has(record.id) && !removed.has(record.id));
+  return added.length === 0 ? kept : sortByName([...kept, ...added]);
+}
+
 export function createDirectoryStore() {
   const userEdits = createEditLedger<User>((user, patch) => ({ ...user, ...patch }));
   const teamEdits = createEditLedger<Team>((team, patch) => ({ ...team, ...patch }));
@@ -101,7 +120,7 @@ export function createDirectoryStore() {
   /** Role changes under way, by team and member, with the number of the latest one. */
   const roleEdits = new Map<string, Map<string, { seq: number; role: string }>>();
   let roleSeq = 0;
-  const loads = createLatestLoad();
+  const loads = createLatestLoad<ListChange>();
 
   return createStore<DirectoryState>()((set, get) => {
     const fail = (failure: unknown) => set({ error: failureText(failure) });
@@ -158,7 +177,7 @@ export function createDirectoryStore() {
         set({ loading: true, error: null });
         return loads.run(
           () => Promise.allSettled([usersApi.list(), teamsApi.list(), orgApi.get()]),
-          (outcome) => {
+          (outcome, since) => {
             try {
               if (!outcome.ok) throw outcome.error;
               const [users, teams, organization] = outcome.value;
@@ -170,10 +189,21 @@ export function createDirectoryStore() {
                 organization.status === "fulfilled" && isRecord(organization.value)
                   ? organization.value
                   : null;
+              const madeUsers = since.flatMap((change) => ("user" in change ? [change.user] : []));
+              const madeTeams = since.flatMap((change) => ("team" in change ? [change.team] : []));
+              const gone = new Set(
+                since.flatMap((change) =>
+                  "userId" in change ? [change.userId] : "teamId" in change ? [change.teamId] : [],
+                ),
+              );
               // Edits still under way stay visible over what was loaded.
               set({
-                users: loadedUsers.map((user) => userEdits.rebase(userKey(user.id), user)),
-                teams: loadedTeams.map((team) => teamEdits.rebase(teamKey(team.id), team)),
+                users: withChanges(loadedUsers, madeUsers, gone).map((user) =>
+                  userEdits.rebase(userKey(user.id), user),
+                ),
+                teams: withChanges(loadedTeams, madeTeams, gone).map((team) =>
+                  teamEdits.rebase(teamKey(team.id), team),
+                ),
                 organization: orgEdits.rebase(ORG_KEY, loadedOrg),
                 loading: false,
               });
@@ -224,6 +254,7 @@ export function createDirectoryStore() {
 
       createUser: async (body) => {
         const user = await usersApi.create(body);
+        loads.note({ kind: "created", user });
         // A load answered before this reply may hold the new user already.
         set((state) => ({ users: sortByName([...withoutId(state.users, user.id), user]) }));
         return user;
@@ -249,6 +280,7 @@ export function createDirectoryStore() {
 
       removeUser: async (id) => {
         await usersApi.remove(id);
+        loads.note({ kind: "removed", userId: id });
         userEdits.drop(userKey(id));
         set((state) => ({
           users: state.users.filter((user) => user.id !== id),
@@ -263,6 +295,7 @@ export function createDirectoryStore() {
 
       createTeam: async (body) => {
         const team = await teamsApi.create(body);
+        loads.note({ kind: "created", team });
         set((state) => ({
           teams: sortByName([...withoutId(state.teams, team.id), team]),
           selectedTeamId: team.id,
@@ -291,6 +324,7 @@ export function createDirectoryStore() {
 
       removeTeam: async (id) => {
         await teamsApi.remove(id);
+        loads.note({ kind: "removed", teamId: id });
         teamEdits.drop(teamKey(id));
         roleEdits.delete(id);
         set((state) => {

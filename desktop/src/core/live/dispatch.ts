@@ -16,6 +16,7 @@ export const RECONNECT_RELOAD_KEYS: readonly ReloadKey[] = [
   "chat-channels",
   "teams",
   "calendar",
+  "workflows",
 ];
 
 const SCOPE_KEYS: Readonly<Record<string, ReloadKey>> = {
@@ -25,6 +26,7 @@ const SCOPE_KEYS: Readonly<Record<string, ReloadKey>> = {
   teams: "teams",
   calendar: "calendar",
   quor: "quor",
+  workflows: "workflows",
 };
 
 /**

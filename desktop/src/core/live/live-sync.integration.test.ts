@@ -2,6 +2,7 @@ import { authApi, configureApi, getApiBaseUrl, setAuthToken, teamsApi } from "@n
 import { DEMO_EMAILS, DEMO_IDS, type StubServer, startStubServer } from "@nuvra/stub-server";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { DirectoryStore } from "../directory";
+import { RECONNECT_RELOAD_KEYS } from "./dispatch";
 import { liveSyncTestSeam, startLiveSync } from "./live-sync";
 import { type ReloadKey, registerOpenTicketProvider, registerReload, TICKET_DETAIL_PREFIX } from "./reloads";
 
@@ -18,6 +19,7 @@ const KEYS: ReloadKey[] = [
   "teams",
   "calendar",
   "quor",
+  "workflows",
 ];
 
 let server: StubServer;
@@ -85,23 +87,13 @@ it("reloads the open ticket's comments for a comment notice", async () => {
   await settles(() => expect(ran).toEqual(["ticket-detail:t-open"]));
 });
 
-it("reloads the seven stores after the connection dropped and came back", async () => {
+it("reloads every store but Quor's after the connection dropped and came back", async () => {
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   registerSpies();
   removers.push(registerOpenTicketProvider(() => "t-open"));
   await startConnected();
   expect(server.controls.dropHubs("sync")).toBe(1);
-  await settles(() =>
-    expect([...ran].sort()).toEqual([
-      "boards",
-      "calendar",
-      "chat-channels",
-      "docs",
-      "drive",
-      "teams",
-      "tickets",
-    ]),
-  );
+  await settles(() => expect([...ran].sort()).toEqual([...RECONNECT_RELOAD_KEYS].sort()));
   expect(server.controls.hubConnections("sync")).toHaveLength(1);
 });

@@ -67,6 +67,19 @@ const ALL_KEYS: ReloadKey[] = [
   "teams",
   "calendar",
   "quor",
+  "workflows",
+];
+
+/** What a reconnection reloads, in name order. */
+const EVERY_STORE_BUT_QUOR = [
+  "boards",
+  "calendar",
+  "chat-channels",
+  "docs",
+  "drive",
+  "teams",
+  "tickets",
+  "workflows",
 ];
 
 let hub: FakeSyncHub;
@@ -140,6 +153,7 @@ describe("the dispatch of notices", () => {
     { name: "teams", change: { scope: "teams", entity: "user" }, keys: ["teams"] },
     { name: "calendar", change: { scope: "calendar" }, keys: ["calendar"] },
     { name: "quor", change: { scope: "quor" }, keys: ["quor"] },
+    { name: "a workflow", change: { scope: "workflows", entity: "workflow" }, keys: ["workflows"] },
     { name: "an unknown scope", change: { scope: "studio" }, keys: [] },
     { name: "a scope named like an object key", change: { scope: "constructor" }, keys: [] },
   ])("$name reloads $keys", async ({ change, open, keys }) => {
@@ -283,14 +297,14 @@ describe("the connection", () => {
     expect(ran).toEqual(["quor"]);
   });
 
-  it("schedules the seven keys after a reconnection, Quor's and the open ticket's not among them", async () => {
+  it("schedules every store's key after a reconnection, Quor's and the open ticket's not among them", async () => {
     registerAll();
     registerOpenTicketProvider(() => "t1");
     await start();
     hub.reconnect();
     hub.reconnect();
     await vi.advanceTimersByTimeAsync(250);
-    expect(ran.sort()).toEqual(["boards", "calendar", "chat-channels", "docs", "drive", "teams", "tickets"]);
+    expect(ran.sort()).toEqual(EVERY_STORE_BUT_QUOR);
   });
 
   it("tries a failed first connection again every 10 seconds until one succeeds", async () => {
@@ -327,7 +341,7 @@ describe("the connection", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(hub.connectCalls).toBe(3);
     await vi.advanceTimersByTimeAsync(250);
-    expect(ran.sort()).toEqual(["boards", "calendar", "chat-channels", "docs", "drive", "teams", "tickets"]);
+    expect(ran.sort()).toEqual(EVERY_STORE_BUT_QUOR);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(hub.connectCalls).toBe(3);
   });

@@ -11,6 +11,7 @@ export type ReloadKey =
   | "teams"
   | "calendar"
   | "quor"
+  | "workflows"
   | `${typeof TICKET_DETAIL_PREFIX}${string}`;
 
 /**

@@ -76,6 +76,49 @@ describe("createLatestLoad", () => {
   });
 });
 
+describe("the changes noted while a load is on its way", () => {
+  it("reach the apply of each load started before them, and no other", async () => {
+    const loads = createLatestLoad<string>();
+    loads.note("before any load");
+    const seen: string[][] = [];
+    const first = held<string>();
+    const running = loads.run(
+      () => first.promise,
+      (_outcome, since) => seen.push([...since]),
+    );
+    loads.note("while it runs");
+    first.answer("list");
+    await running;
+    loads.note("after it");
+    await loads.run(
+      async () => "again",
+      (_outcome, since) => seen.push([...since]),
+    );
+    expect(seen).toEqual([["while it runs"], []]);
+  });
+
+  it("go to the newest load's apply only when made after it started", async () => {
+    const loads = createLatestLoad<string>();
+    const older = held<string>();
+    const newer = held<string>();
+    const seen: string[][] = [];
+    const olderRun = loads.run(
+      () => older.promise,
+      (_outcome, since) => seen.push(["older", ...since]),
+    );
+    loads.note("between");
+    const newerRun = loads.run(
+      () => newer.promise,
+      (_outcome, since) => seen.push(["newer", ...since]),
+    );
+    loads.note("last");
+    older.answer("old");
+    newer.answer("new");
+    await Promise.all([olderRun, newerRun]);
+    expect(seen).toEqual([["newer", "last"]]);
+  });
+});
+
 describe("listReply", () => {
   it("passes a list and names the request of anything else", () => {
     expect(listReply([1], "GET /boards")).toEqual([1]);

@@ -1,10 +1,10 @@
 import { createElement, lazy, Suspense } from "react";
 import { registerPage } from "../../core/slots";
-import { flushWorkflowSavesOnPageHide } from "./page-lifecycle";
+import { flushWorkflowSavesOnPageHide } from "./store";
 
 // The canvas library loads with the page, not with the window.
 const WorkflowsPage = lazy(() =>
-  import("./WorkflowsPage").then((module) => ({ default: module.WorkflowsPage })),
+  import("./page/WorkflowsPage").then((module) => ({ default: module.WorkflowsPage })),
 );
 
 function WorkflowsPageEntry() {

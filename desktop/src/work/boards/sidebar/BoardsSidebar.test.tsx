@@ -129,6 +129,25 @@ describe("the new-board form", () => {
     expect(screen.queryByRole("form", { name: "New board" })).toBeNull();
   });
 
+  it("shows a refused create's text in the form, keeping its input, until the next try", async () => {
+    const form = await openForm();
+    actions.createBoard.mockImplementationOnce(async () => {
+      BoardsStore.setState({ error: "POST /boards failed: 403 viewers cannot make boards" });
+      return null;
+    });
+    await userEvent.type(within(form).getByPlaceholderText("name (e.g. Growth)"), "Growth{Enter}");
+    expect(within(form).getByRole("alert").textContent).toBe(
+      "POST /boards failed: 403 viewers cannot make boards",
+    );
+    expect((within(form).getByPlaceholderText("name (e.g. Growth)") as HTMLInputElement).value).toBe(
+      "Growth",
+    );
+
+    actions.createBoard.mockResolvedValueOnce(board({ id: "b9", name: "Growth" }));
+    await userEvent.click(within(form).getByRole("button", { name: "Create" }));
+    expect(screen.queryByRole("form", { name: "New board" })).toBeNull();
+  });
+
   it("stays open with its input when no board comes back", async () => {
     const form = await openForm();
     await userEvent.type(within(form).getByPlaceholderText("name (e.g. Growth)"), "Growth{Enter}");

@@ -28,7 +28,11 @@ function HeadButton({
   );
 }
 
-const createBoard = (fields: NewBoardFields) => BoardsStore.getState().createBoard(fields);
+/** The new board, or the failure the store kept when none came back (null when there was none). */
+async function createBoard(fields: NewBoardFields) {
+  const made = await BoardsStore.getState().createBoard(fields);
+  return made ?? BoardsStore.getState().error;
+}
 
 /** The tickets page's left column: all tickets, the Inbox, the boards, a new board and the Trello import. */
 export function BoardsSidebar() {

@@ -5,8 +5,11 @@ import { boardColours, type NewBoardFields } from "../store";
 
 export interface NewBoardFormProps {
   onClose(): void;
-  /** The new board, or null when it was not made (the form then stays with its input). */
-  onCreate(fields: NewBoardFields): Promise<Board | null>;
+  /**
+   * The new board, or, when none comes back, the failure's text or null (the form then stays with
+   * its input and shows that text).
+   */
+  onCreate(fields: NewBoardFields): Promise<Board | string | null>;
 }
 
 /** The form for a new board at the bottom of the sidebar. */
@@ -15,20 +18,23 @@ export function NewBoardForm({ onClose, onCreate }: NewBoardFormProps) {
   const [description, setDescription] = useState("");
   const [colour, setColour] = useState<string>(boardColours[0]);
   const [creating, setCreating] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const canCreate = name.trim() !== "" && !creating;
 
   const handleSubmit = async (event: FormEvent) => {
     event.preventDefault();
     if (!canCreate) return;
     setCreating(true);
+    setFailure(null);
     const trimmed = description.trim();
-    let made: Board | null = null;
+    let made: Board | string | null = null;
     try {
       made = await onCreate({ name: name.trim(), ...(trimmed ? { description: trimmed } : {}), colour });
     } finally {
       setCreating(false);
     }
-    if (made) onClose();
+    if (typeof made === "string") setFailure(made);
+    else if (made) onClose();
   };
 
   return (
@@ -67,6 +73,11 @@ export function NewBoardForm({ onClose, onCreate }: NewBoardFormProps) {
           />
         ))}
       </div>
+      {failure ? (
+        <p role="alert" className="text-[11.5px] leading-snug break-words text-danger">
+          {failure}
+        </p>
+      ) : null}
       <div className="flex justify-end gap-1.5">
         <Button variant="ghost" size="sm" onClick={onClose}>
           Cancel

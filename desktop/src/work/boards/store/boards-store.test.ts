@@ -232,7 +232,9 @@ describe("removeBoard and updateBoard", () => {
     await boards.getState().load();
     h.forget();
     h.server.controls.fail({ method: "DELETE", path: `/boards/${kept.id}`, status: 403, body: "not yours" });
-    await boards.getState().removeBoard(kept.id);
+    expect(await boards.getState().removeBoard(kept.id)).toBe(
+      `DELETE /boards/${kept.id} failed: 403 not yours`,
+    );
     expect(boards.getState()).toMatchObject({
       error: `DELETE /boards/${kept.id} failed: 403 not yours`,
       selectedKey: { boardId: kept.id },
@@ -240,10 +242,15 @@ describe("removeBoard and updateBoard", () => {
     expect(paths()).toEqual([`DELETE /boards/${kept.id}`]);
   });
 
-  it("renames and reloads", async () => {
+  it("renames and reloads, and gives a refusal's text to the caller", async () => {
     const named = await board("Old");
     const { boards } = stores();
-    await boards.getState().updateBoard(named.id, { name: "New" });
+    expect(await boards.getState().updateBoard(named.id, { name: "New" })).toBeNull();
+    expect(boards.getState().boards.map((entry) => entry.name)).toEqual(["New"]);
+    h.server.controls.fail({ method: "PATCH", path: `/boards/${named.id}`, status: 409, body: "name taken" });
+    expect(await boards.getState().updateBoard(named.id, { name: "Taken" })).toBe(
+      `PATCH /boards/${named.id} failed: 409 name taken`,
+    );
     expect(boards.getState().boards.map((entry) => entry.name)).toEqual(["New"]);
   });
 });

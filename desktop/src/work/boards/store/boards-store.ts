@@ -60,9 +60,13 @@ export interface BoardsState extends BoardsFields {
   selectBoard(boardId: string): Promise<void>;
   /** The new board once reloaded and selected, or null when refused or not in the reload. */
   createBoard(fields: NewBoardFields): Promise<Board | null>;
-  updateBoard(boardId: string, patch: BoardPatch): Promise<void>;
-  /** The server moves the board's tickets to the Inbox. */
-  removeBoard(boardId: string): Promise<void>;
+  /** Gives the failure text when the server refuses the change (also kept in `error`), else null. */
+  updateBoard(boardId: string, patch: BoardPatch): Promise<string | null>;
+  /**
+   * The server moves the board's tickets to the Inbox. Gives the failure text when the server
+   * refuses (also kept in `error`), else null.
+   */
+  removeBoard(boardId: string): Promise<string | null>;
   loadMembers(boardId: string): Promise<void>;
   addMember(boardId: string, member: BoardMemberInput): Promise<void>;
   removeMember(boardId: string, userId: string): Promise<void>;
@@ -104,7 +108,11 @@ export function createBoardsStore(options: BoardsStoreOptions = {}): BoardsStore
   let memberLoads = 0;
 
   return createStore<BoardsState>()((set, get) => {
-    const fail = (failure: unknown) => set({ error: failureText(failure) });
+    const fail = (failure: unknown): string => {
+      const text = failureText(failure);
+      set({ error: text });
+      return text;
+    };
 
     const choose = (selection: BoardSelectionKey): Promise<void> => {
       saveBoardSelection(selection, storage);
@@ -167,21 +175,21 @@ export function createBoardsStore(options: BoardsStoreOptions = {}): BoardsStore
         try {
           await boardsApi.update(boardId, patch);
         } catch (failure) {
-          fail(failure);
-          return;
+          return fail(failure);
         }
         await get().load();
+        return null;
       },
 
       removeBoard: async (boardId) => {
         try {
           await boardsApi.remove(boardId);
         } catch (failure) {
-          fail(failure);
-          return;
+          return fail(failure);
         }
         if (selectedBoardId(get().selectedKey) === boardId) void get().selectAll();
         await get().load();
+        return null;
       },
 
       loadMembers: async (boardId) => {

@@ -1,7 +1,7 @@
 import type { Ticket } from "@nuvra/domain";
 import { cn, IconButton, Tooltip } from "@nuvra/ui";
 import { Plus } from "lucide-react";
-import { type DragEvent, Fragment, memo, type RefObject, useLayoutEffect, useRef } from "react";
+import { type DragEvent, Fragment, memo, useRef } from "react";
 import { ticketStatusColors } from "../store";
 import type { StatusColumn, StatusColumnId } from "./board-columns";
 import { ColumnDropPlaceholder, DropIndicator } from "./DropIndicator";
@@ -30,8 +30,6 @@ export interface StatusColumnViewProps {
   workflowsKnown: boolean;
   onAdd(column: StatusColumn): void;
   handlers: CardHandlers & ColumnHandlers;
-  /** Where each column notes how many of its cards it draws, for the drag handlers. */
-  drawn: RefObject<Partial<Record<StatusColumnId, number>>>;
 }
 
 /** Classes shared by the status columns and the Cron column. */
@@ -52,17 +50,11 @@ export const StatusColumnView = memo(function StatusColumnView({
   workflowsKnown,
   onAdd,
   handlers,
-  drawn,
 }: StatusColumnViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const { count, sentinel } = useRenderWindow(cards.length, scroller);
   const shown = count < cards.length ? cards.slice(0, count) : cards;
-  const firstUndrawnId = cards[count]?.id ?? null;
-  const line = dropLine(slotCardId, shown, draggedId, firstUndrawnId);
-
-  useLayoutEffect(() => {
-    drawn.current[column.id] = count;
-  }, [drawn, column.id, count]);
+  const line = dropLine(slotCardId, shown, draggedId);
 
   return (
     <section
@@ -116,7 +108,7 @@ export const StatusColumnView = memo(function StatusColumnView({
           ))
         )}
         {line.atEnd ? <DropIndicator /> : null}
-        {firstUndrawnId !== null ? <div ref={sentinel} aria-hidden className="h-px shrink-0" /> : null}
+        {count < cards.length ? <div ref={sentinel} aria-hidden className="h-px shrink-0" /> : null}
       </div>
     </section>
   );

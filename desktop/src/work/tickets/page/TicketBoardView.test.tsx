@@ -176,6 +176,37 @@ describe("making tickets", () => {
   });
 });
 
+/** The moves handed to the store, without the column that comes along with each. */
+function reordered() {
+  return actions.reorder.mock.calls.map((call) => {
+    const [id, { siblings: _siblings, ...target }] = call as unknown as [string, { siblings?: string[] }];
+    return [id, target];
+  });
+}
+
+function siblingsOf(call: number): string[] | undefined {
+  return (actions.reorder.mock.calls[call] as unknown as [string, { siblings?: string[] }] | undefined)?.[1]
+    .siblings;
+}
+
+/** An observer that never reports, so that a long column keeps only its first cards drawn. */
+function stubIntersectionObserver() {
+  const original = globalThis.IntersectionObserver;
+  globalThis.IntersectionObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  } as unknown as typeof IntersectionObserver;
+  return {
+    restore() {
+      globalThis.IntersectionObserver = original;
+    },
+  };
+}
+
 describe("drag and drop", () => {
   const board = () => [
     makeTicket({ id: "A", title: "A", status: "planned", orderIndex: 1000 }),
@@ -260,9 +291,36 @@ describe("drag and drop", () => {
   ])("$case sends $sent", ({ from, over, sent }) => {
     showBoard(board());
     dragAndDrop(from, over);
-    if (sent) expect(actions.reorder).toHaveBeenCalledWith(...sent);
+    if (sent) expect(reordered()).toEqual([sent]);
     else expect(actions.reorder).not.toHaveBeenCalled();
     expect(actions.update).not.toHaveBeenCalled();
+  });
+
+  it("hands the store the whole column in its order, search aside, with every move", async () => {
+    const user = userEvent.setup();
+    showBoard([
+      makeTicket({ id: "ant", title: "Ant", status: "planned", orderIndex: 1000 }),
+      makeTicket({ id: "bee", title: "Bee", status: "planned", orderIndex: 2000 }),
+      makeTicket({ id: "cat", title: "Cat", status: "planned", orderIndex: 3000 }),
+    ]);
+    await user.type(screen.getByPlaceholderText("Search tickets"), "t");
+    await screen.findByRole("button", { name: "Cat" });
+    expect(screen.queryByRole("button", { name: "Bee" })).toBeNull();
+    dragAndDrop("Cat", { card: "Ant", half: "upper" });
+    expect(reordered()).toEqual([["cat", { beforeId: null, afterId: "ant" }]]);
+    expect(siblingsOf(0)).toEqual(["ant", "bee", "cat"]);
+  });
+
+  it("drops in the space below the drawn cards of a long column at its real end", () => {
+    const observed = stubIntersectionObserver();
+    const long = Array.from({ length: 35 }, (_, at) =>
+      makeTicket({ id: `P${at + 1}`, title: `P${at + 1}`, status: "planned", orderIndex: (at + 1) * 1000 }),
+    );
+    showBoard([...long, makeTicket({ id: "Y", title: "Y", status: "in_progress" })]);
+    expect(within(column("To Do")).getAllByRole("button", { name: /^P\d+$/ })).toHaveLength(30);
+    dragAndDrop("Y", { column: "To Do" });
+    expect(reordered()).toEqual([["Y", { beforeId: "P35", afterId: null, newStatus: "planned" }]]);
+    observed.restore();
   });
 
   it.each([

@@ -4,13 +4,7 @@ import { useStore } from "zustand";
 import { WorkflowsStore } from "../../workflows";
 import { failureText, type NewTicketFields, TicketsStore } from "../store";
 import { BoardHeader } from "./BoardHeader";
-import {
-  type BoardColumns,
-  groupBoard,
-  type StatusColumn,
-  type StatusColumnId,
-  statusColumns,
-} from "./board-columns";
+import { type BoardColumns, groupBoard, type StatusColumn, statusColumns } from "./board-columns";
 import { useBoardDrag } from "./board-drag";
 import { CronColumn } from "./CronColumn";
 import { slotInColumn } from "./drag-state";
@@ -67,8 +61,7 @@ export function TicketBoardView() {
   const board = useMemo(() => groupBoard(tickets, shownSearch), [tickets, shownSearch]);
   const boardRef = useRef<BoardColumns>(board);
   boardRef.current = board;
-  const drawn = useRef<Partial<Record<StatusColumnId, number>>>({});
-  const { drag, handlers: dragHandlers } = useBoardDrag(boardRef, drawn);
+  const { drag, handlers: dragHandlers } = useBoardDrag(boardRef);
 
   const handleSelect = useCallback((id: string) => TicketsStore.getState().select(id), []);
   const handlers = useMemo(() => ({ ...dragHandlers, onSelect: handleSelect }), [dragHandlers, handleSelect]);
@@ -129,7 +122,6 @@ export function TicketBoardView() {
               workflowsKnown={workflowNames.known}
               onAdd={handleAdd}
               handlers={handlers}
-              drawn={drawn}
             />
           ))}
           <CronColumn

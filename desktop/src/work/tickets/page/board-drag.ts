@@ -1,7 +1,7 @@
 import { type DragEvent, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { cronColumnDrop, statusColumnDrop } from "../rules";
 import { TicketsStore, type TicketsStoreApi } from "../store";
-import { type BoardColumns, type StatusColumnId, statusColumnById } from "./board-columns";
+import { type BoardColumns, groupBoard, type StatusColumnId, statusColumnById } from "./board-columns";
 import type { CronHandlers } from "./CronColumn";
 import {
   type BoardDrag,
@@ -41,12 +41,10 @@ function droppedId(event: DragEvent<HTMLElement>, drag: BoardDrag): string | nul
 
 /**
  * The board's drag and drop: the dragged card, the hovered column and the drop slot, and one
- * stable set of handlers for every column and card. `board` holds the columns as shown, `drawn`
- * how many cards each column draws.
+ * stable set of handlers for every column and card. `board` holds the columns as shown.
  */
 export function useBoardDrag(
   board: RefObject<BoardColumns>,
-  drawn: RefObject<Partial<Record<StatusColumnId, number>>>,
   store: TicketsStoreApi = TicketsStore,
 ): { drag: BoardDrag; handlers: BoardDragHandlers } {
   const [drag, setDrag] = useState<BoardDrag>(idleDrag);
@@ -102,12 +100,10 @@ export function useBoardDrag(
       onColumnDragOver(event, columnId) {
         if (!carriesTicket(event.dataTransfer.types)) return;
         acceptMove(event);
-        const cards = board.current.cards[columnId];
-        const firstUndrawn = cards[drawn.current[columnId] ?? cards.length];
         change({
           ...current.current,
           hoveredColumn: columnId,
-          slot: slotOverColumn(current.current.slot, columnId, firstUndrawn?.id ?? null),
+          slot: slotOverColumn(current.current.slot, columnId),
         });
       },
 
@@ -127,11 +123,14 @@ export function useBoardDrag(
         const slotCardId = drag.slot?.columnId === columnId ? drag.slot.cardId : null;
         const move = statusColumnDrop(ticket, column, board.current.cards[columnId], slotCardId);
         if (move.kind !== "reorder") return;
+        // The whole column as it stands, search aside, in case its indexes must be spread out.
+        const siblings = groupBoard(store.getState().tickets, "").cards[columnId].map((card) => card.id);
         void store.getState().reorder(move.ticketId, {
           beforeId: move.beforeId,
           afterId: move.afterId,
           ...(move.newStatus ? { newStatus: move.newStatus } : {}),
           ...(move.newTriggerKind ? { newTriggerKind: move.newTriggerKind } : {}),
+          siblings,
         });
       },
 
@@ -154,7 +153,7 @@ export function useBoardDrag(
         if (move.kind === "update") void store.getState().update(move.ticketId, move.patch);
       },
     };
-  }, [board, drawn, store]);
+  }, [board, store]);
 
   return { drag, handlers };
 }

@@ -15,27 +15,24 @@ describe("the drop slot", () => {
   });
 
   it.each([
-    { case: "no slot yet", current: null, undrawn: null, slot: { columnId: "todo", cardId: null } },
+    { case: "no slot yet", current: null, slot: { columnId: "todo", cardId: null } },
     {
       case: "a card of this column",
       current: { columnId: "todo" as const, cardId: "B" },
-      undrawn: null,
       slot: { columnId: "todo", cardId: "B" },
     },
     {
       case: "a card of another column",
       current: { columnId: "done" as const, cardId: "B" },
-      undrawn: null,
       slot: { columnId: "todo", cardId: null },
     },
     {
-      case: "the end of this column, which draws only some of its cards",
+      case: "the end of this column",
       current: { columnId: "todo" as const, cardId: null },
-      undrawn: "X",
-      slot: { columnId: "todo", cardId: "X" },
+      slot: { columnId: "todo", cardId: null },
     },
-  ])("over the column outside its cards, with $case", ({ current, undrawn, slot }) => {
-    expect(slotOverColumn(current, "todo", undrawn)).toEqual(slot);
+  ])("over the column outside its cards, with $case", ({ current, slot }) => {
+    expect(slotOverColumn(current, "todo")).toEqual(slot);
   });
 });
 
@@ -58,10 +55,6 @@ describe("the drop line", () => {
 
   it("draws nothing in a column without cards", () => {
     expect(dropLine(null, [], "A")).toEqual({ beforeId: null, atEnd: false });
-  });
-
-  it("draws above the first card not drawn yet after the last one drawn", () => {
-    expect(dropLine("D", cards, "A", "D")).toEqual({ beforeId: null, atEnd: true });
   });
 });
 

@@ -52,16 +52,11 @@ export function slotOverCard(
 
 /**
  * The slot while the pointer is over a column outside its cards: a card of this column stays,
- * else the end of what the column draws: its end, or above `firstUndrawnId`, the first card that
- * a long column has not drawn yet.
+ * else the end of the column, past every card it holds, drawn yet or not.
  */
-export function slotOverColumn(
-  current: DropSlot | null,
-  columnId: StatusColumnId,
-  firstUndrawnId: string | null = null,
-): DropSlot {
+export function slotOverColumn(current: DropSlot | null, columnId: StatusColumnId): DropSlot {
   if (current && current.columnId === columnId && current.cardId !== null) return current;
-  return { columnId, cardId: firstUndrawnId };
+  return { columnId, cardId: null };
 }
 
 /** The card the slot names in this column, null for its end, undefined when the slot is elsewhere. */
@@ -78,12 +73,10 @@ export function dropLine(
   slotCardId: string | null | undefined,
   cards: readonly { id: string }[],
   draggedId: string | null,
-  firstUndrawnId: string | null = null,
 ): { beforeId: string | null; atEnd: boolean } {
   const none = { beforeId: null, atEnd: false };
   if (slotCardId === undefined || cards.length === 0) return none;
-  // Above the first card not drawn yet is right after the last one drawn.
-  if (slotCardId === null || (firstUndrawnId !== null && slotCardId === firstUndrawnId)) {
+  if (slotCardId === null) {
     const last = cards[cards.length - 1];
     return last && last.id !== draggedId ? { beforeId: null, atEnd: true } : none;
   }

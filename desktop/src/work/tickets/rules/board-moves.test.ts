@@ -5,6 +5,8 @@ import {
   cronColumnDrop,
   type DropColumn,
   orderIndexForNeighbours,
+  renumberForMove,
+  splitsBetween,
   statusColumnDrop,
 } from "./board-moves";
 
@@ -18,6 +20,43 @@ describe("orderIndexForNeighbours", () => {
     ["alone", undefined, undefined, 0],
   ])("places a ticket %s", (_case, before, after, index) => {
     expect(orderIndexForNeighbours(before, after)).toBe(index);
+  });
+});
+
+describe("renumberForMove", () => {
+  const near = 1 + Number.EPSILON;
+  const at = (id: string, orderIndex: number) => ({ id, orderIndex });
+  it.each<[string, { id: string; orderIndex: number }[], string, Record<string, number>]>([
+    ["between two at 0, the last", [at("A", 0), at("B", 0)], "A", { M: 1000, B: 2000 }],
+    [
+      "between two at 0, under a higher one",
+      [at("A", 0), at("B", 0), at("C", 6), at("D", 9)],
+      "A",
+      { M: 2, B: 4 },
+    ],
+    [
+      "into a run of equal ones",
+      [at("A", 0), at("B", 0), at("C", 0), at("D", 8)],
+      "B",
+      { M: 8 / 3, C: 16 / 3 },
+    ],
+    ["moving within the column", [at("M", 0), at("A", 0), at("B", 0)], "A", { M: 1000, B: 2000 }],
+    [
+      "between neighbours too close to split: the whole column anew",
+      [at("A", 1), at("B", near), at("C", 5)],
+      "A",
+      { A: 1000, M: 2000, B: 3000, C: 4000 },
+    ],
+  ])("places the moved ticket %s", (_case, column, beforeId, indexes) => {
+    expect(Object.fromEntries(renumberForMove(column, "M", beforeId))).toEqual(indexes);
+  });
+
+  it.each([
+    [0, 0, false],
+    [1, 1 + Number.EPSILON, false],
+    [100, 101, true],
+  ])("splits %d and %d: %s", (low, high, splits) => {
+    expect(splitsBetween({ orderIndex: low }, { orderIndex: high })).toBe(splits);
   });
 });
 

@@ -4,6 +4,8 @@ export {
   type DraggedTicket,
   type DropColumn,
   orderIndexForNeighbours,
+  renumberForMove,
+  splitsBetween,
   statusColumnDrop,
 } from "./board-moves";
 export { describeCron, weekdayNames } from "./cron-text";

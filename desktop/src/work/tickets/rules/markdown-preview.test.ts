@@ -27,9 +27,11 @@ describe("markdownToPlainText", () => {
     ["an item after blank lines", "intro\n\n\n  - item\n\n> note", "intro item note"],
     ["a great many blank lines", `${"\n \n".repeat(50_000)}- last`, "last"],
     ["a link inside brackets", "see [the [docs](d) here", "see [the docs here"],
-    ["a link whose target holds brackets", "[a](x[1]) [b](y)", "[a](x[1]) b"],
+    ["a link whose target holds brackets", "[a](x[1]) [b](y)", "a b"],
     ["a link whose target holds a parenthesis", "[wiki](https://w.org/a(b)", "wiki"],
-    ["a great many unclosed brackets", `${"![[a](".repeat(30_000)}[end](e)`, `${"![[a](".repeat(30_000)}end`],
+    // The first target runs to the only ")" there is, at the very end.
+    ["a great many unclosed brackets", `${"![[a](".repeat(30_000)}[end](e)`, "![a"],
+    ["a great many targets never closed", "[a](![b](".repeat(30_000), "[a](![b](".repeat(30_000)],
   ])("reduces %s", (_case, markdown, text) => {
     expect(markdownToPlainText(markdown)).toBe(text);
   });

@@ -293,6 +293,27 @@ describe("reorder", () => {
     expect(store.getState().error).toBe(`PATCH /tickets/${schedule.id} failed: 403 no`);
   });
 
+  it("spreads out the column's tickets when the neighbours share one index, so the move lands between them", async () => {
+    await column(0, 0, 0);
+    const moved = await ticket({ title: "moved", orderIndex: 9999 });
+    const store = await loaded();
+    const order = () => store.getState().tickets.map((held) => held.id);
+    const [first, second, third] = order();
+    await store.getState().reorder(moved.id, {
+      beforeId: first,
+      afterId: second,
+      newStatus: "planned",
+      siblings: [first ?? "", second ?? "", third ?? "", moved.id],
+    });
+    expect(h.sent.map((request) => [request.path, request.body])).toEqual([
+      [`/tickets/${moved.id}`, { orderIndex: 1000, status: "planned" }],
+      [`/tickets/${second}`, { orderIndex: 2000 }],
+      [`/tickets/${third}`, { orderIndex: 3000 }],
+    ]);
+    await store.getState().load();
+    expect(order()).toEqual([first, moved.id, second, third]);
+  });
+
   it("does nothing for a ticket it does not hold", async () => {
     const store = await loaded();
     await store.getState().reorder("missing", { beforeId: null, afterId: null });

@@ -3,7 +3,7 @@ import { sortTickets, type Ticket, type TicketStatus, type TicketTriggerKind } f
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerOpenTicketProvider, registerReload } from "../../../core/live";
 import { createEditLedger, createLatestLoad, listReply } from "../../../core/store";
-import { orderIndexForNeighbours } from "../rules";
+import { orderIndexForNeighbours, renumberForMove, splitsBetween } from "../rules";
 import { savedBoardFilter } from "./board-selection";
 
 /** The changed fields of a ticket. */
@@ -21,6 +21,12 @@ export interface ReorderTarget {
   afterId?: string | null;
   newStatus?: TicketStatus;
   newTriggerKind?: TicketTriggerKind;
+  /**
+   * The ids of the column's tickets in their order, unsearched. When the two neighbours' indexes
+   * are equal or too close to split, the tickets after the drop are renumbered within it, so that
+   * the moved ticket really lands between them.
+   */
+  siblings?: readonly string[];
 }
 
 export interface TicketsFields {
@@ -83,21 +89,15 @@ function isTicket(value: unknown): value is Ticket {
 
 /** What happened to the list while a load was under way, so its (older) reply does not undo it. */
 type ListChange =
-  | { seq: number; kind: "created"; ticket: Ticket; filter: BoardFilter }
-  | { seq: number; kind: "removed"; id: string }
-  | { seq: number; kind: "confirmed"; ticket: Ticket };
+  | { kind: "created"; ticket: Ticket; filter: BoardFilter }
+  | { kind: "removed"; id: string }
+  | { kind: "confirmed"; ticket: Ticket };
 
 export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsStoreApi {
   const now = options.now ?? (() => new Date());
   const edits = createEditLedger<Ticket>((ticket, patch) => ({ ...ticket, ...patch }));
-  const loads = createLatestLoad();
-  let changeSeq = 0;
-  let changes: ListChange[] = [];
-
-  const note = (change: DistributiveOmit<ListChange, "seq">) => {
-    changeSeq += 1;
-    changes.push({ ...change, seq: changeSeq } as ListChange);
-  };
+  const loads = createLatestLoad<ListChange>();
+  const note = (change: ListChange) => loads.note(change);
 
   return createStore<TicketsState>()((set, get) => {
     /** Puts a ticket's new view in its place; a ticket no longer held is not brought back. */
@@ -107,8 +107,7 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
     };
 
     /** The reply of a load laid over with what changed since it was sent. */
-    const merge = (reply: Ticket[], filter: BoardFilter, since: number): Ticket[] => {
-      const later = changes.filter((change) => change.seq > since);
+    const merge = (reply: Ticket[], filter: BoardFilter, later: readonly ListChange[]): Ticket[] => {
       const removed = new Set(later.flatMap((change) => (change.kind === "removed" ? [change.id] : [])));
       const confirmed = new Map<string, Ticket>();
       for (const change of later)
@@ -143,7 +142,6 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
       },
 
       load: () => {
-        const since = changeSeq;
         const filter = get().boardFilter;
         set({ loading: true, error: null });
         return loads.run(
@@ -152,10 +150,9 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
               await ticketsApi.list(filter === null ? {} : { boardId: filter }),
               "GET /tickets",
             ),
-          (outcome) => {
+          (outcome, since) => {
             if (outcome.ok) set({ tickets: merge(outcome.value, filter, since), loading: false });
             else set({ loading: false, error: failureText(outcome.error) });
-            changes = [];
           },
         );
       },
@@ -197,12 +194,27 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
         if (!tickets.some((ticket) => ticket.id === id)) return;
         const find = (other: string | null | undefined) =>
           other ? tickets.find((ticket) => ticket.id === other) : undefined;
-        const patch: TicketPatch = {
-          orderIndex: orderIndexForNeighbours(find(target.beforeId), find(target.afterId)),
-        };
-        if (target.newStatus !== undefined) patch.status = target.newStatus;
-        if (target.newTriggerKind !== undefined) patch.triggerKind = target.newTriggerKind;
-        await get().update(id, patch);
+        const before = find(target.beforeId);
+        const after = find(target.afterId);
+        const turnsInto: TicketPatch = {};
+        if (target.newStatus !== undefined) turnsInto.status = target.newStatus;
+        if (target.newTriggerKind !== undefined) turnsInto.triggerKind = target.newTriggerKind;
+        const column = target.siblings?.flatMap((sibling) => find(sibling) ?? []) ?? [];
+        const renumber =
+          before !== undefined &&
+          after !== undefined &&
+          !splitsBetween(before, after) &&
+          column.some((ticket) => ticket.id === before.id);
+        if (!renumber) {
+          await get().update(id, { orderIndex: orderIndexForNeighbours(before, after), ...turnsInto });
+          return;
+        }
+        const indexes = renumberForMove(column, id, before.id);
+        await Promise.all(
+          [...indexes].map(([ticketId, orderIndex]) =>
+            get().update(ticketId, ticketId === id ? { orderIndex, ...turnsInto } : { orderIndex }),
+          ),
+        );
       },
 
       remove: async (id) => {
@@ -217,8 +229,6 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
     };
   });
 }
-
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** The window's one tickets store, filtered by the board selection saved by the boards store. */
 export const TicketsStore = createTicketsStore({ boardFilter: savedBoardFilter() });

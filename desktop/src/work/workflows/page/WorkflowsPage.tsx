@@ -1,8 +1,8 @@
 import { ReactFlowProvider } from "@xyflow/react";
 import { useEffect } from "react";
 import { useStore } from "zustand";
+import { WorkflowsStore } from "../store";
 import { WorkflowsWorkspace } from "./WorkflowsWorkspace";
-import { WorkflowsStore } from "./workflows-store";
 
 /** The workflows page: loads the list on every mount and sends unsaved changes when it goes. */
 export function WorkflowsPage() {

@@ -1,9 +1,12 @@
-import { apiConfig, joinApiUrl, workflowsApi } from "@nuvra/api-client";
+import { workflowsApi } from "@nuvra/api-client";
 import type { WorkflowEdge, WorkflowStep } from "@nuvra/domain";
-import { type EditorWorkflow, stepToServer } from "./step-model";
+import { type EditorWorkflow, stepToServer } from "../rules";
 
 /** A workflow's contents go to the server this long after its last change. */
 export const workflowSaveDelayMs = 500;
+
+/** The waits before each new attempt at a refused save; the last one repeats until it goes through. */
+export const workflowSaveRetryDelaysMs: readonly number[] = [2_000, 5_000, 15_000, 30_000];
 
 /**
  * Browsers refuse keep-alive requests whose bodies together pass 64 KiB; a larger workflow is
@@ -54,66 +57,43 @@ export interface WorkflowSaver {
   hasUnsavedChanges(id: string): boolean;
   /** The ids of workflows whose timer is running. */
   pendingIds(): string[];
+  /**
+   * Tells `listener` the failure text of each workflow whose newest copy could not be saved (it is
+   * tried again, later and later), and null once a save of it went through or it was forgotten.
+   */
+  onFailureChange(listener: (id: string, failure: string | null) => void): () => void;
+  /**
+   * The workflow is gone: a refused save of it is not tried again. A save still waiting for its
+   * timer is sent all the same.
+   */
+  forget(id: string): void;
 }
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The session token as the server client would send it, without waiting when it can. */
-function tokenNow(): string | null | Promise<string | null> {
-  const source = apiConfig.getToken;
-  if (!source) return null;
-  const token = source();
-  if (token instanceof Promise) return token.then((value) => value || null);
-  return token || null;
-}
-
 /** Bytes of keep-alive bodies still on their way; the browser's limit counts them together. */
 let keepaliveBytesInFlight = 0;
 
 /**
- * PATCH of a workflow as a keep-alive request, so that it is still sent when the page goes away;
- * an ordinary one when its body does not fit in what the keep-alive limit has left. Its failure
- * text reads as the server client's.
+ * The server client's PATCH of a workflow. While the page goes away it is sent as a keep-alive
+ * request, so that it still leaves; as an ordinary one when its body does not fit in what the
+ * keep-alive limit has left.
  */
-async function sendKeepalive(id: string, body: WorkflowSaveBody): Promise<void> {
-  const path = `/workflows/${id}`;
-  const text = JSON.stringify(body);
-  const size = new TextEncoder().encode(text).length;
+export const serverSaveTransport: SaveTransport = async (id, body, options) => {
+  if (!options.keepalive) {
+    await workflowsApi.update(id, body);
+    return;
+  }
+  const size = new TextEncoder().encode(JSON.stringify(body)).length;
   const keepalive = keepaliveBytesInFlight + size <= KEEPALIVE_BODY_LIMIT;
   if (keepalive) keepaliveBytesInFlight += size;
   try {
-    await patchNow(path, text, keepalive);
+    await workflowsApi.update(id, body, { keepalive });
   } finally {
     if (keepalive) keepaliveBytesInFlight -= size;
   }
-}
-
-async function patchNow(path: string, text: string, keepalive: boolean): Promise<void> {
-  const headers: Record<string, string> = { accept: "application/json", "content-type": "application/json" };
-  const tokenOrPromise = tokenNow();
-  // Without waiting, the request leaves while the page is still there.
-  const token = tokenOrPromise instanceof Promise ? await tokenOrPromise : tokenOrPromise;
-  if (token) headers.authorization = `Bearer ${token}`;
-  const given = apiConfig.fetchImpl;
-  const fetchImpl: typeof fetch = given ?? ((input, init) => globalThis.fetch(input, init));
-  const response = await fetchImpl(joinApiUrl(path), {
-    method: "PATCH",
-    headers,
-    body: text,
-    keepalive,
-  });
-  if (response.status < 200 || response.status > 299) {
-    const reply = (await response.text().catch(() => "")).slice(0, 280);
-    throw new Error(`PATCH ${path} failed: ${response.status}${reply === "" ? "" : ` ${reply}`}`);
-  }
-}
-
-/** The server client's PATCH, or a keep-alive one when the page is going away. */
-export const serverSaveTransport: SaveTransport = async (id, body, options) => {
-  if (options.keepalive) await sendKeepalive(id, body);
-  else await workflowsApi.update(id, body);
 };
 
 interface SaveRecord {
@@ -125,11 +105,33 @@ interface SaveRecord {
   inFlight: number;
   /** The last save sent; the next ordinary save waits for it, so saves of one workflow stay in order. */
   chain: Promise<SaveOutcome>;
+  /** Attempts refused in a row; `timer` is then the wait before the next one. */
+  refusals: number;
+  /** `timer` is the wait before another attempt at a refused save, not a change's debounce. */
+  retrying: boolean;
+  /** The workflow is gone: a refusal is not tried again. */
+  forgotten: boolean;
 }
 
 export function createWorkflowSaver(transport: SaveTransport = serverSaveTransport): WorkflowSaver {
   /** Workflow id to its unsaved copy: waiting for its timer, on its way, or refused last time. */
   const pendingWorkflowSaves = new Map<string, SaveRecord>();
+  const listeners = new Set<(id: string, failure: string | null) => void>();
+
+  const report = (id: string, failure: string | null) => {
+    for (const listener of [...listeners]) listener(id, failure);
+  };
+
+  /** Tries the newest copy again after a wait that grows with each refusal in a row. */
+  function retryLater(id: string, record: SaveRecord): void {
+    const delays = workflowSaveRetryDelaysMs;
+    const wait = delays[Math.min(record.refusals, delays.length) - 1] ?? workflowSaveDelayMs;
+    record.retrying = true;
+    record.timer = setTimeout(() => {
+      record.timer = undefined;
+      void send(id, record, {});
+    }, wait);
+  }
 
   function settle(id: string, record: SaveRecord): void {
     if (
@@ -145,6 +147,7 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
   function send(id: string, record: SaveRecord, options: SendOptions): Promise<SaveOutcome> {
     if (record.timer !== undefined) clearTimeout(record.timer);
     record.timer = undefined;
+    record.retrying = false;
     const workflow = record.latest;
     const body = workflowSaveBody(workflow);
     const ahead = record.chain;
@@ -157,16 +160,28 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
     const settled = attempt.then(
       (): SaveOutcome => {
         record.inFlight -= 1;
-        if (record.latest === workflow) record.failed = false;
+        if (record.latest === workflow) {
+          const wasRefused = record.refusals > 0;
+          record.failed = false;
+          record.refusals = 0;
+          if (wasRefused && !record.forgotten) report(id, null);
+        }
         settle(id, record);
         return { ok: true };
       },
       (error: unknown): SaveOutcome => {
         record.inFlight -= 1;
         console.warn("[workflows] flush failed", id, error);
-        if (record.latest === workflow) record.failed = true;
+        const text = messageOf(error);
+        // Only the newest copy is tried again; a newer one is on its way already.
+        if (record.latest === workflow && !record.forgotten) {
+          record.failed = true;
+          record.refusals += 1;
+          report(id, text);
+          if (record.timer === undefined) retryLater(id, record);
+        }
         settle(id, record);
-        return { ok: false, error: messageOf(error) };
+        return { ok: false, error: text };
       },
     );
     // Whatever follows waits for the saves ahead of this one too.
@@ -197,6 +212,8 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
       if (record) {
         if (record.timer !== undefined) clearTimeout(record.timer);
         record.latest = workflow;
+        record.retrying = false;
+        record.forgotten = false;
       } else {
         record = {
           timer: undefined,
@@ -204,6 +221,9 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
           failed: false,
           inFlight: 0,
           chain: Promise.resolve({ ok: true }),
+          refusals: 0,
+          retrying: false,
+          forgotten: false,
         };
         pendingWorkflowSaves.set(id, record);
       }
@@ -239,6 +259,30 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
 
     pendingIds() {
       return [...pendingWorkflowSaves].filter(([, record]) => record.timer !== undefined).map(([id]) => id);
+    },
+
+    onFailureChange(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    forget(id) {
+      const record = pendingWorkflowSaves.get(id);
+      if (!record) return;
+      record.forgotten = true;
+      if (record.retrying && record.timer !== undefined) {
+        clearTimeout(record.timer);
+        record.timer = undefined;
+      }
+      record.retrying = false;
+      if (record.refusals > 0 || record.failed) {
+        record.failed = false;
+        record.refusals = 0;
+        report(id, null);
+      }
+      settle(id, record);
     },
   };
 }

@@ -17,7 +17,9 @@ import {
 import { Sparkles, Workflow } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { Placeholder } from "../../core/slots";
+import { Placeholder } from "../../../core/slots";
+import { type EditorWorkflow, nextStepPosition, saveFailureText, stepDisplayNames } from "../rules";
+import { WorkflowsStore } from "../store";
 import { AddStepMenu } from "./AddStepMenu";
 import {
   buildCanvasEdges,
@@ -29,10 +31,7 @@ import {
   stepEffectsOf,
 } from "./canvas-model";
 import { StepInspectorSlot } from "./inspector-slot";
-import type { EditorWorkflow } from "./step-model";
-import { nextStepPosition, stepDisplayNames } from "./summaries";
 import { stepNodeTypes } from "./WorkflowStepNode";
-import { WorkflowsStore } from "./workflows-store";
 
 const FIT_VIEW_OPTIONS = { padding: 0.2, maxZoom: 1 };
 const EMPTY_VIEWPORT = { x: 0, y: 0, zoom: 0.9 };
@@ -52,6 +51,7 @@ function currentWorkflow(id: string): EditorWorkflow | undefined {
 export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
   const { id: workflowId, steps, edges } = workflow;
   const selectedStepId = useStore(WorkflowsStore, (state) => state.selectedStepId);
+  const saveFailure = useStore(WorkflowsStore, (state) => state.saveFailures.get(workflowId));
   const inspectorOpen = useStore(WorkflowsStore, (state) => state.inspectorOpen);
 
   const names = useMemo(() => stepDisplayNames(steps), [steps]);
@@ -164,16 +164,25 @@ export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
           {steps.length > 0 ? (
             <MiniMap position="bottom-right" pannable zoomable style={{ width: 160, height: 100 }} />
           ) : null}
-          <Panel position="top-center">
+          {/* Under the toolbar's panel, so that the open Step menu covers it. */}
+          {steps.length === 0 ? <EmptyWorkflowNotice /> : null}
+          <Panel position="top-center" className="flex flex-col items-center gap-1.5">
             <CanvasToolbar
               stepCount={steps.length}
               edgeCount={edges.length}
               selectedStep={selectedStep}
               onAdd={handleAdd}
             />
+            {saveFailure ? (
+              <p
+                role="alert"
+                className="max-w-[520px] rounded-md border border-danger/40 bg-panel px-2.5 py-1 text-[12px] text-danger shadow-popover"
+              >
+                {saveFailureText(saveFailure)}
+              </p>
+            ) : null}
           </Panel>
         </ReactFlow>
-        {steps.length === 0 ? <EmptyWorkflowNotice /> : null}
       </div>
       {inspectorOpen && selectedStep ? <InspectorColumn workflowId={workflowId} step={selectedStep} /> : null}
     </div>
@@ -218,7 +227,7 @@ function CanvasToolbar({ stepCount, edgeCount, selectedStep, onAdd }: CanvasTool
 
 function EmptyWorkflowNotice() {
   return (
-    <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center gap-2 text-center">
+    <div className="pointer-events-none absolute inset-0 z-[4] flex flex-col items-center justify-center gap-2 text-center">
       <Workflow size={26} aria-hidden className="text-fg-subtle" />
       <p className="text-[13px] font-semibold text-fg">Empty workflow</p>
       <p className="text-[12px] text-fg-muted">Use the toolbar above to add a step.</p>

@@ -1,11 +1,11 @@
 import { CollapsedSidebarRail, sidebarRailLabels } from "@nuvra/ui";
 import { useCallback } from "react";
 import { useStore } from "zustand";
-import { LayoutStore } from "../../core/layout";
+import { LayoutStore } from "../../../core/layout";
+import { WorkflowsStore } from "../store";
 import { WorkflowCanvas } from "./WorkflowCanvas";
 import { WorkflowListSidebar } from "./WorkflowListSidebar";
 import { WorkflowsEmptyState } from "./WorkflowsEmptyState";
-import { WorkflowsStore } from "./workflows-store";
 
 /** The list (or its rail) beside the active workflow's canvas (or the empty state). */
 export function WorkflowsWorkspace() {

@@ -16,7 +16,7 @@ import {
   Video,
   Webhook,
 } from "lucide-react";
-import type { StepIconSubject } from "./step-model";
+import type { StepIconSubject } from "../rules";
 
 /** The drawing of each icon subject of the step tables. */
 export const stepIconComponents: Readonly<Record<StepIconSubject, LucideIcon>> = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { EditorWorkflow } from "../rules";
 import { createWorkflowSaver, type SendOptions, type WorkflowSaveBody } from "./saving";
-import type { EditorWorkflow } from "./step-model";
 
 interface Sent {
   name: string;

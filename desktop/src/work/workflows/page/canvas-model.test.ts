@@ -1,6 +1,7 @@
 import type { EditorWorkflowStep, WorkflowEdge } from "@nuvra/domain";
 import { EdgeChangeset, type NodeChange } from "@xyflow/react";
 import { describe, expect, it } from "vitest";
+import { stepDisplayNames } from "../rules";
 import {
   buildCanvasEdges,
   buildStepNodes,
@@ -11,7 +12,6 @@ import {
   type StepNode,
   stepEffectsOf,
 } from "./canvas-model";
-import { stepDisplayNames } from "./summaries";
 
 const EDGES: WorkflowEdge[] = [
   { id: "e_aaaaaaaa", from: "a", to: "b" },

@@ -6,14 +6,14 @@ import userEvent from "@testing-library/user-event";
 import { ReactFlowProvider } from "@xyflow/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStore } from "zustand";
-import { LayoutStore, layoutDefaults } from "../../core/layout";
+import { LayoutStore, layoutDefaults } from "../../../core/layout";
+import type { EditorWorkflow } from "../rules";
+import { WorkflowsStore, workflowsDefaults } from "../store";
 import { AddStepMenu } from "./AddStepMenu";
 import type { StepCardData } from "./canvas-model";
-import type { EditorWorkflow } from "./step-model";
 import { WorkflowListSidebar } from "./WorkflowListSidebar";
 import { WorkflowStepCard } from "./WorkflowStepNode";
 import { WorkflowsPage } from "./WorkflowsPage";
-import { WorkflowsStore, workflowsDefaults } from "./workflows-store";
 
 beforeAll(() => {
   globalThis.ResizeObserver ??= class {
@@ -36,7 +36,18 @@ interface Call {
 let calls: Call[] = [];
 let serverWorkflows: Workflow[] = [];
 let listFailure: string | null = null;
+let saveFailure: string | null = null;
 const savedApi = { baseUrl: apiConfig.baseUrl, fetchImpl: apiConfig.fetchImpl };
+
+/** One empty workflow as the server lists it. */
+const storedFlow: Workflow = {
+  id: "w1",
+  name: "Flow",
+  description: "",
+  steps: [],
+  edges: [],
+  updatedAt: "2030-01-01T00:00:00.000Z",
+};
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
@@ -46,6 +57,7 @@ beforeEach(() => {
   calls = [];
   serverWorkflows = [];
   listFailure = null;
+  saveFailure = null;
   LayoutStore.setState(layoutDefaults);
   WorkflowsStore.setState({ ...workflowsDefaults });
   configureApi({
@@ -58,6 +70,7 @@ beforeEach(() => {
       if (method === "GET" && path === "/workflows") {
         return listFailure ? new Response(listFailure, { status: 500 }) : json(serverWorkflows);
       }
+      if (method === "PATCH" && saveFailure) return new Response(saveFailure, { status: 500 });
       if (method === "POST" && path === "/workflows") {
         return json({ id: `wf-${calls.length}`, updatedAt: "2030-01-01T00:00:00.000Z", ...body }, 201);
       }
@@ -286,16 +299,7 @@ describe("WorkflowsPage", () => {
 
   it("adds steps down a diagonal from the toolbar, each selected, without the inspector", async () => {
     const user = userEvent.setup();
-    serverWorkflows = [
-      {
-        id: "w1",
-        name: "Flow",
-        description: "",
-        steps: [],
-        edges: [],
-        updatedAt: "2030-01-01T00:00:00.000Z",
-      },
-    ];
+    serverWorkflows = [storedFlow];
     render(<WorkflowsPage />);
     const toolbar = await screen.findByRole("toolbar", { name: "Workflow" });
     for (const entry of ["Tickets", "LLM", "Sticky note"]) {
@@ -322,29 +326,38 @@ describe("WorkflowsPage", () => {
     expect(WorkflowsStore.getState().inspectorOpen).toBe(true);
   });
 
+  it("shows a refused save over the canvas and marks its row until a save goes through", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    serverWorkflows = [storedFlow];
+    render(<WorkflowsPage />);
+    await screen.findByRole("toolbar", { name: "Workflow" });
+    saveFailure = "disk full";
+    act(() => WorkflowsStore.getState().renameWorkflow("w1", "Unsaved"));
+    const alert = await screen.findByRole("alert", {}, { timeout: 3000 });
+    expect(alert.textContent).toBe("Not saved: PATCH /workflows/w1 failed: 500 disk full. Trying again…");
+    expect(within(screen.getByRole("listitem")).getByText("Not saved")).toBeTruthy();
+
+    saveFailure = null;
+    await act(() => WorkflowsStore.getState().flushSaves());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(within(screen.getByRole("listitem")).queryByText("Not saved")).toBeNull();
+    warn.mockRestore();
+  });
+
   it("sends the pending save when the page goes away", async () => {
-    serverWorkflows = [
-      {
-        id: "w1",
-        name: "Flow",
-        description: "",
-        steps: [],
-        edges: [],
-        updatedAt: "2030-01-01T00:00:00.000Z",
-      },
-    ];
+    serverWorkflows = [storedFlow];
     const { unmount } = render(<WorkflowsPage />);
     await screen.findByRole("toolbar", { name: "Workflow" });
     act(() => WorkflowsStore.getState().renameWorkflow("w1", "Before leaving"));
     unmount();
-    await waitFor(() =>
-      expect(calls.filter((call) => call.method === "PATCH")).toEqual([
-        {
-          method: "PATCH",
-          path: "/workflows/w1",
-          body: { name: "Before leaving", description: "", steps: [], edges: [] },
-        },
-      ]),
-    );
+    // Well before the save's own 500 ms timer: only the page's flush can have sent it by now.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(calls.filter((call) => call.method === "PATCH")).toEqual([
+      {
+        method: "PATCH",
+        path: "/workflows/w1",
+        body: { name: "Before leaving", description: "", steps: [], edges: [] },
+      },
+    ]);
   });
 });

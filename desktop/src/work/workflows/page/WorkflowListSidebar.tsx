@@ -1,10 +1,9 @@
 import { Button, cn, IconButton, Input, Tooltip } from "@nuvra/ui";
 import { PanelLeftClose, Plus, Trash2 } from "lucide-react";
 import { useStore } from "zustand";
-import { LayoutStore } from "../../core/layout";
-import { workflowSizeLine } from "./counts";
-import type { EditorWorkflow } from "./step-model";
-import { WorkflowsStore } from "./workflows-store";
+import { LayoutStore } from "../../../core/layout";
+import { type EditorWorkflow, NOT_SAVED, workflowSizeLine } from "../rules";
+import { WorkflowsStore } from "../store";
 
 export interface WorkflowListSidebarProps {
   workflows: readonly EditorWorkflow[];
@@ -65,6 +64,7 @@ interface WorkflowListRowProps {
 }
 
 function WorkflowListRow({ workflow, active, onSelect }: WorkflowListRowProps) {
+  const saveFailure = useStore(WorkflowsStore, (state) => state.saveFailures.get(workflow.id));
   const handleDelete = () => {
     if (!window.confirm(deleteWorkflowQuestion(workflow.name))) return;
     void WorkflowsStore.getState().deleteWorkflow(workflow.id);
@@ -91,6 +91,11 @@ function WorkflowListRow({ workflow, active, onSelect }: WorkflowListRowProps) {
         <span className="flex-1 text-[11px] text-fg-muted">
           {workflowSizeLine(workflow.steps.length, workflow.edges.length)}
         </span>
+        {saveFailure ? (
+          <span className="mr-1 text-[11px] font-medium text-danger" title={saveFailure}>
+            {NOT_SAVED}
+          </span>
+        ) : null}
         <IconButton
           size={20}
           aria-label="Delete workflow"

@@ -7,9 +7,7 @@ import {
   type Node,
   type NodeChange,
 } from "@xyflow/react";
-import { cardConnectorKind } from "./step-model";
-import { isStepConfigured, summarizeStep } from "./summaries";
-import type { StepDisplayNames } from "./template";
+import { cardConnectorKind, isStepConfigured, type StepDisplayNames, summarizeStep } from "../rules";
 
 /** The one node type of the canvas, drawn by `WorkflowStepNode`. */
 export const STEP_NODE_TYPE = "veldtrover";

@@ -1,6 +1,6 @@
 import type { WorkflowStep } from "@nuvra/domain";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type SentRequest, setUpHarness } from "../../test-support/stand-in";
+import { type SentRequest, setUpHarness } from "../../../test-support/stand-in";
 import { createWorkflowSaver, KEEPALIVE_BODY_LIMIT } from "./saving";
 import { createWorkflowsStore, type WorkflowsStoreApi } from "./workflows-store";
 
@@ -327,6 +327,46 @@ describe("debounced saving", () => {
     await vi.advanceTimersByTimeAsync(500);
     await settles(() => expect(stored(a.id).steps).toHaveLength(1));
     expect(stored(a.id).name).toBe("First");
+  });
+
+  it("shows a refused save and tries it again, later and later, until the server takes it", async () => {
+    const a = await created();
+    h.server.controls.fail({
+      method: "PATCH",
+      path: `/workflows/${a.id}`,
+      status: 503,
+      body: "busy",
+      count: 2,
+    });
+    store.getState().renameWorkflow(a.id, "Kept trying");
+    await vi.advanceTimersByTimeAsync(500);
+    const failure = `PATCH /workflows/${a.id} failed: 503 busy`;
+    await settles(() => expect(store.getState().saveFailures.get(a.id)).toBe(failure));
+
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(patchesOf(a.id)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settles(() => expect(patchesOf(a.id)).toHaveLength(2));
+    await settles(() => expect(warn).toHaveBeenCalledTimes(2));
+    expect(store.getState().saveFailures.get(a.id)).toBe(failure);
+
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(patchesOf(a.id)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await settles(() => expect(stored(a.id).name).toBe("Kept trying"));
+    await settles(() => expect(store.getState().saveFailures.size).toBe(0));
+  });
+
+  it("stops trying a refused save again once its workflow is deleted", async () => {
+    const a = await created();
+    h.server.controls.fail({ method: "PATCH", path: `/workflows/${a.id}`, status: 500, count: 1 });
+    store.getState().renameWorkflow(a.id, "Doomed");
+    await vi.advanceTimersByTimeAsync(500);
+    await settles(() => expect(store.getState().saveFailures.has(a.id)).toBe(true));
+    await store.getState().deleteWorkflow(a.id);
+    expect(store.getState().saveFailures.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(patchesOf(a.id)).toHaveLength(1);
   });
 
   it("sends the pending saves at once when flushed, as keep-alive requests when asked", async () => {

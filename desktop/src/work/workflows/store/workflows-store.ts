@@ -1,15 +1,16 @@
 import { workflowsApi } from "@nuvra/api-client";
 import type { EditorWorkflowStep, StepPosition, Workflow, WorkflowEdge, WorkflowRun } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
-import { createLatestLoad, listReply } from "../../core/store";
-import { createWorkflowSaver, type WorkflowSaver } from "./saving";
+import { registerReload } from "../../../core/live";
+import { createLatestLoad, listReply } from "../../../core/store";
 import {
   defaultStepAction,
   defaultStepLabel,
   type EditorWorkflow,
   newId,
   workflowFromServer,
-} from "./step-model";
+} from "../rules";
+import { createWorkflowSaver, type WorkflowSaver } from "./saving";
 
 export const DEFAULT_WORKFLOW_NAME = "New workflow";
 
@@ -42,6 +43,11 @@ export interface WorkflowsFields {
   runsByWorkflow: ReadonlyMap<string, WorkflowRun[]>;
   /** A runs list is loading (one flag for every workflow). */
   loadingRuns: boolean;
+  /**
+   * Workflow id to the failure text of its last save, while the server has refused its newest
+   * copy; the saver keeps trying it again.
+   */
+  saveFailures: ReadonlyMap<string, string>;
 }
 
 export interface WorkflowsState extends WorkflowsFields {
@@ -80,6 +86,7 @@ export const workflowsDefaults: Readonly<WorkflowsFields> = Object.freeze({
   inspectorOpen: false,
   runsByWorkflow: new Map(),
   loadingRuns: false,
+  saveFailures: new Map(),
 });
 
 export interface WorkflowsStoreOptions {
@@ -100,45 +107,30 @@ export function workflowRuns(
   return state.runsByWorkflow.get(workflowId) ?? [];
 }
 
-/**
- * Local history that a load must not undo: a reply was put together before the edits, creations
- * and deletions made after its request left.
- */
-function createLocalLedger() {
-  let clock = 0;
-  const changed = new Map<string, number>();
-  const created = new Map<string, number>();
-  const deleted = new Map<string, number>();
-  return {
-    now: () => clock,
-    changed(id: string) {
-      changed.set(id, ++clock);
-    },
-    created(id: string) {
-      created.set(id, ++clock);
-    },
-    deleted(id: string) {
-      deleted.set(id, ++clock);
-    },
-    changedSince: (id: string, mark: number) => (changed.get(id) ?? 0) > mark,
-    createdSince: (id: string, mark: number) => (created.get(id) ?? 0) > mark,
-    deletedSince: (id: string, mark: number) => (deleted.get(id) ?? 0) > mark,
-  };
-}
+/** What a load's reply cannot know of when it happened here after the request left. */
+type LocalChange = { kind: "changed" | "created" | "deleted"; id: string };
 
 export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
   const saver = options.saver ?? createWorkflowSaver();
   const now = options.now ?? (() => new Date());
-  const ledger = createLocalLedger();
-  const loads = createLatestLoad();
+  const loads = createLatestLoad<LocalChange>();
 
   return createStore<WorkflowsState>()((set, get) => {
+    saver.onFailureChange((id, failure) =>
+      set((state) => {
+        const saveFailures = new Map(state.saveFailures);
+        if (failure === null) saveFailures.delete(id);
+        else saveFailures.set(id, failure);
+        return { saveFailures };
+      }),
+    );
+
     /** Replaces one workflow by `change` of it, stamps it and schedules its save. */
     function edit(id: string, change: (workflow: EditorWorkflow) => EditorWorkflow): EditorWorkflow | null {
       const current = get().workflows.find((workflow) => workflow.id === id);
       if (!current) return null;
       const next = { ...change(current), updatedAt: now().toISOString() };
-      ledger.changed(id);
+      loads.note({ kind: "changed", id });
       set((state) => ({
         workflows: state.workflows.map((workflow) => (workflow.id === id ? next : workflow)),
       }));
@@ -151,33 +143,40 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
 
       load() {
         set({ loading: true, error: null });
-        const mark = ledger.now();
         return loads.run(
           async () =>
             listReply<Workflow>(await workflowsApi.list(), "GET /workflows").map(workflowFromServer),
-          (outcome) => {
+          (outcome, since) => {
             if (!outcome.ok) {
               set({ loading: false, loaded: true, error: messageOf(outcome.error) });
               return;
             }
+            const meanwhile = (kind: LocalChange["kind"]) =>
+              new Set(since.flatMap((change) => (change.kind === kind ? [change.id] : [])));
+            const [changed, created, deleted] = [
+              meanwhile("changed"),
+              meanwhile("created"),
+              meanwhile("deleted"),
+            ];
             const fromServer = outcome.value;
             const held = new Map(get().workflows.map((workflow) => [workflow.id, workflow]));
             const listed = new Set(fromServer.map((workflow) => workflow.id));
             // Made here after the request left: the reply cannot know them yet.
             const madeMeanwhile = get().workflows.filter(
-              (workflow) => !listed.has(workflow.id) && ledger.createdSince(workflow.id, mark),
+              (workflow) => !listed.has(workflow.id) && created.has(workflow.id),
             );
             const merged = fromServer
-              .filter((workflow) => !ledger.deletedSince(workflow.id, mark))
+              .filter((workflow) => !deleted.has(workflow.id))
               .map((workflow) => {
                 const local = held.get(workflow.id);
                 // The local copy is newer while the server may not have its changes yet.
                 const keepLocal =
-                  local !== undefined &&
-                  (saver.hasUnsavedChanges(workflow.id) || ledger.changedSince(workflow.id, mark));
+                  local !== undefined && (saver.hasUnsavedChanges(workflow.id) || changed.has(workflow.id));
                 return keepLocal ? local : workflow;
               });
             const workflows = [...madeMeanwhile, ...merged];
+            const kept = new Set(workflows.map((workflow) => workflow.id));
+            for (const id of held.keys()) if (!kept.has(id)) saver.forget(id);
             const { activeId } = get();
             set({
               workflows,
@@ -207,7 +206,7 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
         try {
           const reply = await workflowsApi.create({ name, description: "", steps: [], edges: [] });
           const workflow = workflowFromServer(reply);
-          ledger.created(workflow.id);
+          loads.note({ kind: "created", id: workflow.id });
           set((state) => ({
             workflows: [workflow, ...state.workflows.filter((held) => held.id !== workflow.id)],
             activeId: workflow.id,
@@ -232,7 +231,8 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
           set({ error: messageOf(error) });
           return;
         }
-        ledger.deleted(id);
+        loads.note({ kind: "deleted", id });
+        saver.forget(id);
         set((state) => {
           const workflows = state.workflows.filter((workflow) => workflow.id !== id);
           return {
@@ -333,6 +333,9 @@ const pageSaver = createWorkflowSaver();
 
 /** The window's one workflows store. */
 export const WorkflowsStore: WorkflowsStoreApi = createWorkflowsStore({ saver: pageSaver });
+
+// Another window's or agent's change shows here; a change of ours not yet saved stays in view.
+registerReload("workflows", () => WorkflowsStore.getState().load());
 
 /** Schedules the save of a workflow of the window's store with its present contents. */
 export function scheduleWorkflowSave(workflow: EditorWorkflow): void {

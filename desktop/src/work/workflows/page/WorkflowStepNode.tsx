@@ -2,9 +2,9 @@ import { Badge, cn } from "@nuvra/ui";
 import { Handle, type NodeProps, Position } from "@xyflow/react";
 import { CircleCheck, TriangleAlert } from "lucide-react";
 import { memo } from "react";
+import { stepCategoryOf, stepCategoryStyles, stepCategoryTags, stepIconOf, stepTagOf } from "../rules";
 import type { StepCardData, StepNode } from "./canvas-model";
 import { stepIconComponents } from "./step-icons";
-import { stepCategoryOf, stepCategoryStyles, stepCategoryTags, stepIconOf, stepTagOf } from "./step-model";
 
 export interface WorkflowStepCardProps {
   id: string;
