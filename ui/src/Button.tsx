@@ -8,7 +8,7 @@ export const buttonVariants: Record<ButtonVariant, string> = {
   primary: "border border-transparent bg-accent text-fg-inverse hover:brightness-110",
   ghost: "border border-transparent bg-transparent text-fg-muted hover:bg-hover hover:text-fg",
   outline: "border border-default bg-transparent text-fg hover:border-strong hover:bg-hover",
-  danger: "border border-danger/40 bg-danger-soft text-danger hover:border-danger/70 hover:bg-danger/20",
+  danger: "border border-danger/40 bg-danger-soft text-danger hover:border-danger/70",
   secondary: "border border-default bg-input text-fg hover:bg-hover",
 };
 
