@@ -34,19 +34,28 @@ function makeTicket(app: RunningApp, fields: Partial<Ticket> & { title: string }
   return api<Ticket>(app, "POST", "/tickets", fields);
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
 function column(page: Page, title: string): Locator {
   return page.getByRole("region", { name: `${title} column` });
 }
 
 function card(page: Page, columnTitle: string, title: string): Locator {
-  return column(page, columnTitle).getByRole("button", { name: title, exact: true });
+  // A card's accessible name is all its visible text; its title is the part marked as such.
+  return column(page, columnTitle)
+    .getByRole("button")
+    .filter({ has: page.locator("[data-card-title]", { hasText: new RegExp(`^${escapeRegExp(title)}$`) }) });
 }
 
 /** The titles of a column's cards, top to bottom. */
 function cardTitles(page: Page, columnTitle: string): Promise<string[]> {
   return column(page, columnTitle)
     .locator("[data-ticket-id]")
-    .evaluateAll((cards) => cards.map((element) => element.getAttribute("aria-label") ?? ""));
+    .evaluateAll((cards) =>
+      cards.map((element) => element.querySelector("[data-card-title]")?.textContent ?? ""),
+    );
 }
 
 async function waitForTitles(page: Page, columnTitle: string, titles: string[]): Promise<void> {
@@ -190,13 +199,13 @@ describe("the tickets board", () => {
     await cron.getByText("No schedules yet").waitFor();
 
     await drag(page, card(page, "In Review", "Send the weekly report"), cron, cron);
-    const schedule = cron.getByRole("button", { name: "Send the weekly report", exact: true });
+    const schedule = card(page, "Cron", "Send the weekly report");
     await schedule.waitFor();
     expect(await schedule.textContent()).toContain("Every 5 min");
     expect(await schedule.textContent()).toContain("hasn't run yet");
 
     await drag(page, card(page, "In Review", "Clean the staging data"), cron, cron);
-    const unset = cron.getByRole("button", { name: "Clean the staging data", exact: true });
+    const unset = card(page, "Cron", "Clean the staging data");
     await unset.waitFor();
     expect(await unset.textContent()).toContain("needs a schedule");
     expect(await unset.textContent()).toContain("Open the panel → set a cron expression.");
@@ -204,7 +213,7 @@ describe("the tickets board", () => {
 
     await page.getByRole("button", { name: "New schedule" }).click();
     // The card, not the header's button of the same name.
-    const made = cron.locator('[data-ticket-id][aria-label="New schedule"]');
+    const made = card(page, "Cron", "New schedule");
     await made.waitFor();
     expect(await made.textContent()).toContain("Daily 09:00");
     expect(await made.getByTitle("Schedule is paused").count()).toBe(1);

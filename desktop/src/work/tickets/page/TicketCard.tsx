@@ -49,12 +49,16 @@ function selectOnKey(event: KeyboardEvent<HTMLElement>, select: () => void): voi
   }
 }
 
-/** What every card of the board shares besides its role: a draggable element that selects its ticket. */
-export function cardAttributes(id: string, title: string | null, selected: boolean, handlers: CardHandlers) {
+/**
+ * What every card of the board shares besides its role: a draggable element that selects its ticket.
+ * Its accessible name is its visible text, title first. While it is being dragged it takes no input,
+ * which it says, and is drawn dimmed.
+ */
+export function cardAttributes(id: string, selected: boolean, dragging: boolean, handlers: CardHandlers) {
   return {
     draggable: true,
-    "aria-label": title ?? "untitled",
     "aria-pressed": selected,
+    "aria-disabled": dragging || undefined,
     "data-ticket-id": id,
     onClick: () => handlers.onSelect(id),
     onKeyDown: (event: KeyboardEvent<HTMLElement>) => selectOnKey(event, () => handlers.onSelect(id)),
@@ -85,7 +89,7 @@ export const TicketCard = memo(function TicketCard({
     <div
       role="button"
       tabIndex={0}
-      {...cardAttributes(ticket.id, title, selected, handlers)}
+      {...cardAttributes(ticket.id, selected, dragging, handlers)}
       onDragEnter={(event) => handlers.onCardDragOver?.(event, column.id, ticket.id)}
       onDragOver={(event) => handlers.onCardDragOver?.(event, column.id, ticket.id)}
       className={cn(
@@ -103,6 +107,7 @@ export const TicketCard = memo(function TicketCard({
           style={{ backgroundColor: ticketPriorityColors[ticket.priority] ?? ticketPriorityColors.normal }}
         />
         <span
+          data-card-title=""
           className={cn(
             "line-clamp-2 min-w-0 flex-1 text-[12px] leading-snug text-fg",
             !title && "italic text-fg-muted",
