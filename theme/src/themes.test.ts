@@ -183,6 +183,16 @@ describe("legibility", () => {
     );
   });
 
+  // The keyboard focus ring is drawn on the background around the control it marks.
+  const ringed = themes.flatMap((theme) =>
+    ["--bg-app", "--bg-panel", "--bg-titlebar"].map((background) => [theme, background] as const),
+  );
+  it.each(ringed)("%s: the focus ring stands out 3:1 from %s", (theme, background) => {
+    expect(
+      contrast(parseHex(value(theme, "--ring")), parseHex(value(theme, background))),
+    ).toBeGreaterThanOrEqual(3);
+  });
+
   it.each(themes)("%s: the subtle text stays dimmer than the muted text", (theme) => {
     for (const background of ["--bg-app", "--bg-panel"]) {
       const on = (text: string) => contrast(parseHex(value(theme, text)), parseHex(value(theme, background)));

@@ -29,7 +29,7 @@ export const CronCard = memo(function CronCard({ schedule, selected, dragging, h
       {...cardAttributes(schedule.id, selected, dragging, handlers)}
       className={cn(
         "flex cursor-pointer select-none flex-col gap-1.5 rounded-md border bg-panel p-2 text-left",
-        "transition-[border-color,background-color,opacity] duration-100 focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring",
+        "transition-[border-color,background-color,opacity] duration-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring",
         selected
           ? "border-accent ring-1 ring-accent"
           : unset

@@ -94,7 +94,7 @@ export const TicketCard = memo(function TicketCard({
       onDragOver={(event) => handlers.onCardDragOver?.(event, column.id, ticket.id)}
       className={cn(
         "ticket-card flex cursor-pointer [content-visibility:auto] [contain-intrinsic-size:auto_88px] select-none flex-col gap-1.5 rounded-md border border-default bg-panel p-2 text-left",
-        "transition-colors duration-100 hover:border-strong focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring",
+        "transition-colors duration-100 hover:border-strong focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring",
         blocked && "border-danger/70",
         selected && "border-accent ring-1 ring-accent",
         dragging && "opacity-50",
