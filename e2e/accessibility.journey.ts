@@ -3,7 +3,7 @@ import { themeList } from "@nuvra/theme";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { failureText, scanPage } from "./support/a11y";
-import type { RunningApp } from "./support/app";
+import { ownerApi, type RunningApp } from "./support/app";
 import { connection, useJourney } from "./support/journey";
 
 // The scan itself, then the tickets and settings pages worked by keyboard alone, every page's
@@ -264,7 +264,6 @@ describe("every page", () => {
 describe("every theme", () => {
   it("keeps a full board legible", async () => {
     const { page, app } = await journey.openSignedIn();
-    app.stub.controls.seed({ sessions: [{ token: "a11y-journey", userId: DEMO_IDS.owner }] });
     const hours = (n: number) => new Date(Date.now() + n * 3_600_000).toISOString();
     const tickets = [
       {
@@ -280,14 +279,7 @@ describe("every theme", () => {
       { title: "Nightly export", triggerKind: "cron", cron: "*/15 * * * *", enabled: false },
       { title: "Quarterly review", triggerKind: "cron", cron: "" },
     ];
-    for (const ticket of tickets) {
-      const response = await fetch(`${app.url}/tickets`, {
-        method: "POST",
-        headers: { authorization: "Bearer a11y-journey", "content-type": "application/json" },
-        body: JSON.stringify(ticket),
-      });
-      expect(response.ok).toBe(true);
-    }
+    for (const ticket of tickets) await ownerApi(app, "POST", "/tickets", ticket);
     for (const entry of themeList) {
       await page.evaluate(
         (value) => localStorage.setItem("veldtrover.settings.theme", JSON.stringify(value)),
