@@ -21,15 +21,15 @@ export interface ScanResult {
 
 /** Runs axe on what the page shows now (its whole document) and sorts the findings by impact. */
 export async function scanPage(page: Page, screen: string): Promise<ScanResult> {
-  // Colours caught half way through a transition or a fade are not what the screen shows.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // Colours caught half way through a transition or a fade are not what the screen shows. Endless
+  // ones (spinners) never end; a paused one is waited for no longer than a moment.
+  await page.evaluate(() => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+      .map((animation) => animation.finished.catch(() => undefined));
+    return Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 2000))]);
+  });
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === "object");
   if (!loaded) await page.evaluate(axe.source);
   const findings = await page.evaluate(async () => {

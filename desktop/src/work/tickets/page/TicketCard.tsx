@@ -51,8 +51,8 @@ function selectOnKey(event: KeyboardEvent<HTMLElement>, select: () => void): voi
 
 /**
  * What every card of the board shares besides its role: a draggable element that selects its ticket.
- * Its accessible name is its visible text, title first. While it is being dragged it takes no input,
- * which it says, and is drawn dimmed.
+ * It has no label of its own: its accessible name is all its visible text, so it never says less
+ * than it shows. While it is being dragged it takes no input, which it says, and is drawn dimmed.
  */
 export function cardAttributes(id: string, selected: boolean, dragging: boolean, handlers: CardHandlers) {
   return {
