@@ -89,8 +89,8 @@ export const calendarApi = {
     ),
   get: (id: string) => apiRequest<CalendarEvent>("GET", `/calendar/events/${id}`),
   create: (input: EventInput) => apiRequest<CalendarEvent>("POST", "/calendar/events", input),
-  update: (id: string, input: Partial<EventInput>) =>
-    apiRequest<void>("PATCH", `/calendar/events/${id}`, input),
+  /** Every field is sent: the server replaces the event's fields with these. */
+  update: (id: string, input: EventInput) => apiRequest<void>("PATCH", `/calendar/events/${id}`, input),
   remove: (id: string) => apiRequest<void>("DELETE", `/calendar/events/${id}`),
   respond: (id: string, response: AttendeeResponse) =>
     apiRequest<void>("POST", `/calendar/events/${id}/respond`, { response }),

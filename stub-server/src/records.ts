@@ -1,4 +1,4 @@
-import type { BoardRole, Invite, Ticket, User } from "@nuvra/domain";
+import type { AttendeeResponse, BoardRole, EventInput, Invite, Ticket, User } from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
@@ -84,6 +84,27 @@ export interface WorkflowRunPlan {
   errorMessage: string | null;
 }
 
+/** A calendar event as kept; attendee names and the meeting's fields are filled in when replied. */
+export interface CalendarEventRecord extends Omit<EventInput, "attendeeIds" | "withMeeting"> {
+  id: string;
+  organizerId: string;
+  /** Invited user id to their answer, null until they give one; the organizer is never among them. */
+  attendees: Map<string, AttendeeResponse | null>;
+  meetingId: string | null;
+  createdAt: string;
+}
+
+/** An online meeting, reachable through its slug. */
+export interface MeetingRecord {
+  id: string;
+  slug: string;
+  title: string;
+  ended: boolean;
+  allowGuests: boolean;
+  createdById: string;
+  createdAt: string;
+}
+
 export interface OrgRecord {
   name: string;
   standupBriefEnabled: boolean;
@@ -128,6 +149,10 @@ export interface StubState {
   workflowRunPlans: WorkflowRunPlan[];
   /** Agent user id to the count its queue reports, as a test set it; unset agents count their tickets. */
   agentQueueCounts: Map<string, number>;
+  /** Calendar events by id, in the order they were made. */
+  calendarEvents: Map<string, CalendarEventRecord>;
+  /** Online meetings by id, in the order they were made. */
+  meetings: Map<string, MeetingRecord>;
 }
 
 export function emptyState(): StubState {
@@ -149,6 +174,8 @@ export function emptyState(): StubState {
     workflowRuns: new Map(),
     workflowRunPlans: [],
     agentQueueCounts: new Map(),
+    calendarEvents: new Map(),
+    meetings: new Map(),
   };
 }
 

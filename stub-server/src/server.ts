@@ -12,6 +12,7 @@ import { agentQueueRoutes } from "./routes/agent-queue";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
 import { boardsRoutes } from "./routes/boards";
+import { calendarRoutes } from "./routes/calendar";
 import { healthRoutes } from "./routes/health";
 import { invitesRoutes } from "./routes/invites";
 import { orgRoutes } from "./routes/org";
@@ -39,6 +40,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   trelloImportRoutes,
   workflowsRoutes,
   agentQueueRoutes,
+  calendarRoutes,
   placeholderRoutes,
 ];
 

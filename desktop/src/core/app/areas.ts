@@ -1,3 +1,4 @@
 // Every built area registers its page, panels and reloads with the shell when imported here.
 import "../../work/tickets/register";
 import "../../work/workflows/register";
+import "../../communication/calendar/register";

@@ -92,6 +92,19 @@ describe("load", () => {
     expect(state.organization?.name ?? null).toBe(organization);
   });
 
+  it("keeps the newer load's lists when an older reply comes back last", async () => {
+    const store = createDirectoryStore();
+    const held = h.holdReply("GET", "/teams");
+    const older = store.getState().load();
+    await held.arrived;
+    await teamsApi.update(DEMO_IDS.team, { name: "Renamed since" });
+    await store.getState().load();
+    held.release();
+    await older;
+    expect(store.getState().teams.find((team) => team.id === DEMO_IDS.team)?.name).toBe("Renamed since");
+    expect(store.getState().loading).toBe(false);
+  });
+
   it("clears an earlier failure", async () => {
     const store = createDirectoryStore();
     h.server.controls.fail({ method: "GET", path: "/users", status: 500 });

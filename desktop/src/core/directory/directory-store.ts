@@ -9,7 +9,7 @@ import {
 import type { Organization, Team, TeamMember, User } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
 import { registerReload } from "../live";
-import { EditLedger } from "./edit-ledger";
+import { createEditLedger, createLatestLoad, listReply } from "../store";
 
 export type UserPatch = Partial<Pick<User, "name" | "email" | "avatarUrl" | "globalRole">>;
 export type TeamPatch = Partial<Pick<Team, "name" | "description">>;
@@ -84,11 +84,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function listReply<T>(value: unknown, what: string): T[] {
-  if (!Array.isArray(value)) throw new Error(`The server's reply to ${what} is not a list`);
-  return value as T[];
-}
-
 function withoutId<T extends { id: string }>(records: readonly T[], id: string): T[] {
   return records.filter((record) => record.id !== id);
 }
@@ -100,13 +95,13 @@ const ORG_KEY = "org";
 type HeldOrganization = Organization | null;
 
 export function createDirectoryStore() {
-  const userEdits = new EditLedger<User>((user, patch) => ({ ...user, ...patch }));
-  const teamEdits = new EditLedger<Team>((team, patch) => ({ ...team, ...patch }));
-  const orgEdits = new EditLedger<HeldOrganization>((org, patch) => (org ? { ...org, ...patch } : null));
+  const userEdits = createEditLedger<User>((user, patch) => ({ ...user, ...patch }));
+  const teamEdits = createEditLedger<Team>((team, patch) => ({ ...team, ...patch }));
+  const orgEdits = createEditLedger<HeldOrganization>((org, patch) => (org ? { ...org, ...patch } : null));
   /** Role changes under way, by team and member, with the number of the latest one. */
   const roleEdits = new Map<string, Map<string, { seq: number; role: string }>>();
   let roleSeq = 0;
-  let loadsRunning = 0;
+  const loads = createLatestLoad();
 
   return createStore<DirectoryState>()((set, get) => {
     const fail = (failure: unknown) => set({ error: failureText(failure) });
@@ -159,32 +154,34 @@ export function createDirectoryStore() {
     return {
       ...directoryDefaults,
 
-      load: async () => {
-        loadsRunning += 1;
+      load: () => {
         set({ loading: true, error: null });
-        const [users, teams, organization] = await Promise.allSettled([
-          usersApi.list(),
-          teamsApi.list(),
-          orgApi.get(),
-        ]);
-        loadsRunning -= 1;
-        try {
-          if (users.status === "rejected") throw users.reason;
-          if (teams.status === "rejected") throw teams.reason;
-          const loadedUsers = listReply<User>(users.value, "GET /users");
-          const loadedTeams = listReply<Team>(teams.value, "GET /teams");
-          const loadedOrg =
-            organization.status === "fulfilled" && isRecord(organization.value) ? organization.value : null;
-          // Edits still under way stay visible over what was loaded.
-          set({
-            users: loadedUsers.map((user) => userEdits.rebase(userKey(user.id), user) ?? user),
-            teams: loadedTeams.map((team) => teamEdits.rebase(teamKey(team.id), team) ?? team),
-            organization: orgEdits.has(ORG_KEY) ? (orgEdits.rebase(ORG_KEY, loadedOrg) ?? null) : loadedOrg,
-            loading: loadsRunning > 0,
-          });
-        } catch (failure) {
-          set({ loading: loadsRunning > 0, error: failureText(failure) });
-        }
+        return loads.run(
+          () => Promise.allSettled([usersApi.list(), teamsApi.list(), orgApi.get()]),
+          (outcome) => {
+            try {
+              if (!outcome.ok) throw outcome.error;
+              const [users, teams, organization] = outcome.value;
+              if (users.status === "rejected") throw users.reason;
+              if (teams.status === "rejected") throw teams.reason;
+              const loadedUsers = listReply<User>(users.value, "GET /users");
+              const loadedTeams = listReply<Team>(teams.value, "GET /teams");
+              const loadedOrg =
+                organization.status === "fulfilled" && isRecord(organization.value)
+                  ? organization.value
+                  : null;
+              // Edits still under way stay visible over what was loaded.
+              set({
+                users: loadedUsers.map((user) => userEdits.rebase(userKey(user.id), user)),
+                teams: loadedTeams.map((team) => teamEdits.rebase(teamKey(team.id), team)),
+                organization: orgEdits.rebase(ORG_KEY, loadedOrg),
+                loading: false,
+              });
+            } catch (failure) {
+              set({ loading: false, error: failureText(failure) });
+            }
+          },
+        );
       },
 
       renameOrganization: (name) => get().updateOrganization({ name }),

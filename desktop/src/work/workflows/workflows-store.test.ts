@@ -106,6 +106,17 @@ describe("loading", () => {
     });
   });
 
+  it("keeps the newer load's list when an older reply comes back last", async () => {
+    const held = h.holdReply("GET", "/workflows");
+    const older = store.getState().load();
+    await held.arrived;
+    await h.call("POST", "/workflows", { name: "Made elsewhere", steps: [], edges: [] });
+    await store.getState().load();
+    held.release();
+    await older;
+    expect(store.getState().workflows.map((workflow) => workflow.name)).toEqual(["Made elsewhere"]);
+  });
+
   it("keeps the list and the failure text when a later load fails", async () => {
     await created("Kept");
     failNext("GET", "/workflows", 500, "database down");

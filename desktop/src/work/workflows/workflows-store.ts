@@ -1,6 +1,7 @@
 import { workflowsApi } from "@nuvra/api-client";
-import type { EditorWorkflowStep, StepPosition, WorkflowEdge, WorkflowRun } from "@nuvra/domain";
+import type { EditorWorkflowStep, StepPosition, Workflow, WorkflowEdge, WorkflowRun } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
+import { createLatestLoad, listReply } from "../../core/store";
 import { createWorkflowSaver, type WorkflowSaver } from "./saving";
 import {
   defaultStepAction,
@@ -129,6 +130,7 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
   const saver = options.saver ?? createWorkflowSaver();
   const now = options.now ?? (() => new Date());
   const ledger = createLocalLedger();
+  const loads = createLatestLoad();
 
   return createStore<WorkflowsState>()((set, get) => {
     /** Replaces one workflow by `change` of it, stamps it and schedules its save. */
@@ -147,41 +149,46 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
     return {
       ...workflowsDefaults,
 
-      async load() {
+      load() {
         set({ loading: true, error: null });
         const mark = ledger.now();
-        try {
-          const reply = await workflowsApi.list();
-          const fromServer = reply.map(workflowFromServer);
-          const held = new Map(get().workflows.map((workflow) => [workflow.id, workflow]));
-          const listed = new Set(fromServer.map((workflow) => workflow.id));
-          // Made here after the request left: the reply cannot know them yet.
-          const madeMeanwhile = get().workflows.filter(
-            (workflow) => !listed.has(workflow.id) && ledger.createdSince(workflow.id, mark),
-          );
-          const merged = fromServer
-            .filter((workflow) => !ledger.deletedSince(workflow.id, mark))
-            .map((workflow) => {
-              const local = held.get(workflow.id);
-              // The local copy is newer while the server may not have its changes yet.
-              const keepLocal =
-                local !== undefined &&
-                (saver.hasUnsavedChanges(workflow.id) || ledger.changedSince(workflow.id, mark));
-              return keepLocal ? local : workflow;
+        return loads.run(
+          async () =>
+            listReply<Workflow>(await workflowsApi.list(), "GET /workflows").map(workflowFromServer),
+          (outcome) => {
+            if (!outcome.ok) {
+              set({ loading: false, loaded: true, error: messageOf(outcome.error) });
+              return;
+            }
+            const fromServer = outcome.value;
+            const held = new Map(get().workflows.map((workflow) => [workflow.id, workflow]));
+            const listed = new Set(fromServer.map((workflow) => workflow.id));
+            // Made here after the request left: the reply cannot know them yet.
+            const madeMeanwhile = get().workflows.filter(
+              (workflow) => !listed.has(workflow.id) && ledger.createdSince(workflow.id, mark),
+            );
+            const merged = fromServer
+              .filter((workflow) => !ledger.deletedSince(workflow.id, mark))
+              .map((workflow) => {
+                const local = held.get(workflow.id);
+                // The local copy is newer while the server may not have its changes yet.
+                const keepLocal =
+                  local !== undefined &&
+                  (saver.hasUnsavedChanges(workflow.id) || ledger.changedSince(workflow.id, mark));
+                return keepLocal ? local : workflow;
+              });
+            const workflows = [...madeMeanwhile, ...merged];
+            const { activeId } = get();
+            set({
+              workflows,
+              activeId: workflows.some((workflow) => workflow.id === activeId)
+                ? activeId
+                : (workflows[0]?.id ?? null),
+              loading: false,
+              loaded: true,
             });
-          const workflows = [...madeMeanwhile, ...merged];
-          const { activeId } = get();
-          set({
-            workflows,
-            activeId: workflows.some((workflow) => workflow.id === activeId)
-              ? activeId
-              : (workflows[0]?.id ?? null),
-            loading: false,
-            loaded: true,
-          });
-        } catch (error) {
-          set({ loading: false, loaded: true, error: messageOf(error) });
-        }
+          },
+        );
       },
 
       selectWorkflow(id) {

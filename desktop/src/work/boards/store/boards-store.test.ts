@@ -3,8 +3,13 @@ import { DEMO_IDS } from "@nuvra/stub-server";
 import { describe, expect, it, vi } from "vitest";
 import { runReloads } from "../../../core/live/reloads";
 import { setUpHarness } from "../../../test-support/stand-in";
+import {
+  BOARD_SELECTION_STORAGE_KEY,
+  readBoardSelection,
+  type SelectionStorage,
+  savedBoardFilter,
+} from "../../tickets/store/board-selection";
 import { createTicketsStore } from "../../tickets/store/tickets-store";
-import { BOARD_SELECTION_STORAGE_KEY, readBoardSelection, type SelectionStorage } from "./board-selection";
 import { BoardsStore, createBoardsStore } from "./boards-store";
 
 const h = setUpHarness();
@@ -33,7 +38,8 @@ const brokenStorage: SelectionStorage = {
 
 function stores(saved?: string) {
   const storage = memoryStorage(saved);
-  const tickets = createTicketsStore();
+  // As the window makes them: both start from the saved selection.
+  const tickets = createTicketsStore({ boardFilter: savedBoardFilter(storage) });
   const boards = createBoardsStore({ tickets, storage });
   return { storage, tickets, boards };
 }
@@ -61,6 +67,22 @@ describe("the saved selection", () => {
       expect(h.sent).toEqual([]);
     },
   );
+
+  it("starts the window's tickets store from it, and the boards store's module changes no store", async () => {
+    vi.resetModules();
+    vi.stubGlobal("localStorage", memoryStorage("board:b-7"));
+    try {
+      const { TicketsStore } = await import("../../tickets/store/tickets-store");
+      expect(TicketsStore.getState().boardFilter).toBe("b-7");
+      const changed = vi.fn();
+      TicketsStore.subscribe(changed);
+      const boards = await import("./boards-store");
+      expect(boards.BoardsStore.getState().selectedKey).toEqual({ boardId: "b-7" });
+      expect(changed).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it("is all when storage cannot be read, and choices are then not kept", async () => {
     expect(readBoardSelection(brokenStorage)).toBe("all");

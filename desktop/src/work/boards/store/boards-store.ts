@@ -2,17 +2,19 @@ import { type BoardMemberInput, boardsApi, importApi } from "@nuvra/api-client";
 import type { Board, BoardMember, ImportResult } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerReload } from "../../../core/live";
-import { failureText, TicketsStore, type TicketsStoreApi } from "../../tickets/store";
+import { createLatestLoad, listReply } from "../../../core/store";
 import {
   applyBoardSelection,
   type BoardSelectionKey,
-  boardFilterOf,
+  failureText,
   pageStorage,
   readBoardSelection,
   type SelectionStorage,
   saveBoardSelection,
   selectedBoardId,
-} from "./board-selection";
+  TicketsStore,
+  type TicketsStoreApi,
+} from "../../tickets/store";
 
 /** The colours offered for a new board, the first one preselected. */
 export const boardColours = [
@@ -90,17 +92,15 @@ export const boardsDefaults: Readonly<BoardsFields> = Object.freeze({
 });
 
 /**
- * Makes the boards store with the saved selection, and hands that selection to the tickets
- * store as its board filter; nothing is loaded until the tickets page asks.
+ * Makes the boards store with the saved selection, which the tickets store was made with as its
+ * board filter (`savedBoardFilter`); nothing is loaded until the tickets page asks.
  */
 export function createBoardsStore(options: BoardsStoreOptions = {}): BoardsStoreApi {
   const tickets = options.tickets ?? TicketsStore;
   const storage = options.storage === undefined ? pageStorage() : options.storage;
   const initial = readBoardSelection(storage);
-  tickets.setState({ boardFilter: boardFilterOf(initial) });
 
-  let loadSeq = 0;
-  let latestLoad: Promise<void> = Promise.resolve();
+  const loads = createLatestLoad();
   let memberLoads = 0;
 
   return createStore<BoardsState>()((set, get) => {
@@ -125,36 +125,25 @@ export function createBoardsStore(options: BoardsStoreOptions = {}): BoardsStore
       selectedKey: initial,
 
       load: () => {
-        loadSeq += 1;
-        const seq = loadSeq;
         set({ loading: true, error: null });
-        const run = (async () => {
-          let outcome: { boards: Board[] } | { error: string };
-          try {
-            const reply: unknown = await boardsApi.list();
-            if (!Array.isArray(reply)) throw new Error("The server's reply to GET /boards is not a list");
-            outcome = { boards: reply as Board[] };
-          } catch (failure) {
-            outcome = { error: failureText(failure) };
-          }
-          // A newer load is under way or done: wait for it instead of showing an older list.
-          if (seq !== loadSeq) return latestLoad;
-          if ("error" in outcome) {
-            set({ loading: false, error: outcome.error });
-            return;
-          }
-          const { boards } = outcome;
-          const boardId = selectedBoardId(get().selectedKey);
-          if (boardId !== null && !boards.some((board) => board.id === boardId)) {
-            saveBoardSelection("all", storage);
-            void applyBoardSelection("all", tickets);
-            set({ boards, loading: false, selectedKey: "all" });
-          } else {
-            set({ boards, loading: false });
-          }
-        })();
-        latestLoad = run;
-        return run;
+        return loads.run(
+          async () => listReply<Board>(await boardsApi.list(), "GET /boards"),
+          (outcome) => {
+            if (!outcome.ok) {
+              set({ loading: false, error: failureText(outcome.error) });
+              return;
+            }
+            const boards = outcome.value;
+            const boardId = selectedBoardId(get().selectedKey);
+            if (boardId !== null && !boards.some((board) => board.id === boardId)) {
+              saveBoardSelection("all", storage);
+              void applyBoardSelection("all", tickets);
+              set({ boards, loading: false, selectedKey: "all" });
+            } else {
+              set({ boards, loading: false });
+            }
+          },
+        );
       },
 
       selectAll: () => choose("all"),
@@ -199,12 +188,11 @@ export function createBoardsStore(options: BoardsStoreOptions = {}): BoardsStore
         memberLoads += 1;
         set({ loadingMembers: true });
         try {
-          const reply: unknown = await boardsApi.listMembers(boardId);
-          if (!Array.isArray(reply))
-            throw new Error(`The server's reply to GET /boards/${boardId}/members is not a list`);
-          set((state) => ({
-            membersByBoard: { ...state.membersByBoard, [boardId]: reply as BoardMember[] },
-          }));
+          const members = listReply<BoardMember>(
+            await boardsApi.listMembers(boardId),
+            `GET /boards/${boardId}/members`,
+          );
+          set((state) => ({ membersByBoard: { ...state.membersByBoard, [boardId]: members } }));
         } catch (failure) {
           fail(failure);
         } finally {

@@ -8,8 +8,9 @@ export {
   readBoardSelection,
   type SelectionStorage,
   saveBoardSelection,
+  savedBoardFilter,
   selectedBoardId,
-} from "./board-selection";
+} from "../../tickets/store";
 export {
   type BoardPatch,
   type BoardsFields,

@@ -1,3 +1,16 @@
+export {
+  applyBoardSelection,
+  BOARD_SELECTION_STORAGE_KEY,
+  type BoardSelectionKey,
+  boardFilterOf,
+  boardSelectionText,
+  pageStorage,
+  readBoardSelection,
+  type SelectionStorage,
+  saveBoardSelection,
+  savedBoardFilter,
+  selectedBoardId,
+} from "./board-selection";
 export { ticketPriorityColors, ticketStatusColors } from "./colors";
 export {
   type BoardFilter,

@@ -2,10 +2,12 @@ import { ticketsApi } from "@nuvra/api-client";
 import { sortTickets, type Ticket, type TicketStatus, type TicketTriggerKind } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerOpenTicketProvider, registerReload } from "../../../core/live";
+import { createEditLedger, createLatestLoad, listReply } from "../../../core/store";
 import { orderIndexForNeighbours } from "../rules";
-import { PendingEdits, type TicketPatch } from "./pending-edits";
+import { savedBoardFilter } from "./board-selection";
 
-export type { TicketPatch } from "./pending-edits";
+/** The changed fields of a ticket. */
+export type TicketPatch = Partial<Omit<Ticket, "id">>;
 
 /** Which tickets are loaded: null all of them, "inbox" those without a board, else one board's. */
 export type BoardFilter = null | "inbox" | (string & {});
@@ -87,9 +89,8 @@ type ListChange =
 
 export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsStoreApi {
   const now = options.now ?? (() => new Date());
-  const edits = new PendingEdits();
-  let loadSeq = 0;
-  let latestLoad: Promise<void> = Promise.resolve();
+  const edits = createEditLedger<Ticket>((ticket, patch) => ({ ...ticket, ...patch }));
+  const loads = createLatestLoad();
   let changeSeq = 0;
   let changes: ListChange[] = [];
 
@@ -128,7 +129,7 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
         .map((ticket) => shown.get(ticket.id) ?? ticket)
         .reverse();
       edits.keepOnly(new Set([...held, ...created.map((ticket) => ticket.id)]));
-      const sorted = sortTickets(loaded.map((ticket) => edits.rebase(ticket)));
+      const sorted = sortTickets(loaded.map((ticket) => edits.rebase(ticket.id, ticket)));
       return [...created, ...sorted];
     };
 
@@ -142,28 +143,21 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
       },
 
       load: () => {
-        loadSeq += 1;
-        const seq = loadSeq;
         const since = changeSeq;
         const filter = get().boardFilter;
         set({ loading: true, error: null });
-        const run = (async () => {
-          let outcome: { tickets: Ticket[] } | { error: string };
-          try {
-            const reply: unknown = await ticketsApi.list(filter === null ? {} : { boardId: filter });
-            if (!Array.isArray(reply)) throw new Error("The server's reply to GET /tickets is not a list");
-            outcome = { tickets: reply as Ticket[] };
-          } catch (failure) {
-            outcome = { error: failureText(failure) };
-          }
-          // A newer load is under way or done: this reply is out of date. Wait for that one instead.
-          if (seq !== loadSeq) return latestLoad;
-          if ("error" in outcome) set({ loading: false, error: outcome.error });
-          else set({ tickets: merge(outcome.tickets, filter, since), loading: false });
-          changes = [];
-        })();
-        latestLoad = run;
-        return run;
+        return loads.run(
+          async () =>
+            listReply<Ticket>(
+              await ticketsApi.list(filter === null ? {} : { boardId: filter }),
+              "GET /tickets",
+            ),
+          (outcome) => {
+            if (outcome.ok) set({ tickets: merge(outcome.value, filter, since), loading: false });
+            else set({ loading: false, error: failureText(outcome.error) });
+            changes = [];
+          },
+        );
       },
 
       select: (id) => set({ selectedId: id }),
@@ -182,13 +176,14 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
       update: async (id, patch) => {
         const current = get().tickets.find((ticket) => ticket.id === id);
         if (!current) return null;
-        const seq = edits.begin(current, patch, now().toISOString());
+        // The local time shows until the server answers; it is never sent.
+        const seq = edits.begin(id, current, { ...patch, updatedAt: now().toISOString() });
         show(edits.view(id));
         try {
           const reply: unknown = await ticketsApi.update(id, patch);
           const confirmed = isTicket(reply) ? reply : { ...current, ...patch };
           note({ kind: "confirmed", ticket: confirmed });
-          show(edits.succeed(id, seq, confirmed));
+          show(edits.succeed(id, seq, () => confirmed));
           return confirmed;
         } catch (failure) {
           show(edits.fail(id, seq));
@@ -225,8 +220,8 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
-/** The window's one tickets store. Its board filter is handed over by the boards store. */
-export const TicketsStore = createTicketsStore();
+/** The window's one tickets store, filtered by the board selection saved by the boards store. */
+export const TicketsStore = createTicketsStore({ boardFilter: savedBoardFilter() });
 
 registerReload("tickets", () => TicketsStore.getState().load());
 registerOpenTicketProvider(() => TicketsStore.getState().selectedId);

@@ -1,4 +1,4 @@
-import type { BoardFilter, TicketsStoreApi } from "../../tickets/store";
+import type { BoardFilter, TicketsStoreApi } from "./tickets-store";
 
 /** The board selection of the tickets page: all tickets, the Inbox, or one board. */
 export type BoardSelectionKey = "all" | "inbox" | { boardId: string };
@@ -54,6 +54,11 @@ export function boardFilterOf(selection: BoardSelectionKey): BoardFilter {
   if (selection === "all") return null;
   if (selection === "inbox") return "inbox";
   return selection.boardId;
+}
+
+/** The tickets filter that the saved selection gives: what the window's tickets store starts with. */
+export function savedBoardFilter(storage: SelectionStorage | null = pageStorage()): BoardFilter {
+  return boardFilterOf(readBoardSelection(storage));
 }
 
 export function selectedBoardId(selection: BoardSelectionKey): string | null {

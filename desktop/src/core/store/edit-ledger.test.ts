@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EditLedger } from "./edit-ledger";
+import { createEditLedger } from "./edit-ledger";
 
 interface Item {
   name: string;
@@ -17,7 +17,7 @@ type Step =
 
 /** Runs the steps; edits are named, and each step's result (what to show, or "-") is collected. */
 function run(steps: Step[]): string[] {
-  const ledger = new EditLedger<Item>(merge);
+  const ledger = createEditLedger<Item>(merge);
   const seqs = new Map<string, number>();
   let shown = original;
   const seen: string[] = [];
@@ -40,7 +40,7 @@ function run(steps: Step[]): string[] {
   return seen;
 }
 
-describe("EditLedger", () => {
+describe("createEditLedger", () => {
   it.each<{ name: string; steps: Step[]; seen: string[] }>([
     {
       name: "one edit answered",
@@ -134,7 +134,7 @@ describe("EditLedger", () => {
   });
 
   it("forgets a dropped record and one that a load no longer has", () => {
-    const ledger = new EditLedger<Item>(merge);
+    const ledger = createEditLedger<Item>(merge);
     const first = ledger.begin("k", original, { name: "a" });
     ledger.drop("k");
     expect(ledger.succeed("k", first, () => ({ name: "A", note: "" }))).toBeUndefined();
@@ -143,5 +143,14 @@ describe("EditLedger", () => {
     expect(ledger.rebase("k", undefined)).toBeUndefined();
     expect(ledger.has("k")).toBe(false);
     expect(ledger.fail("k", second)).toBeUndefined();
+  });
+
+  it("keeps only the records it is told to", () => {
+    const ledger = createEditLedger<Item>(merge);
+    const kept = ledger.begin("kept", original, { name: "a" });
+    const gone = ledger.begin("gone", original, { name: "b" });
+    ledger.keepOnly(new Set(["kept"]));
+    expect(ledger.fail("gone", gone)).toBeUndefined();
+    expect(ledger.fail("kept", kept)).toEqual(original);
   });
 });
