@@ -249,14 +249,18 @@ describe("the settings page by keyboard alone", () => {
 });
 
 describe("every page", () => {
-  it("has one level-one heading and passes the scan", async () => {
+  it("has one level-one heading and passes the scan, the assistant column open beside it", async () => {
     const { page } = await journey.openSignedIn();
+    await page.getByRole("button", { name: "Toggle AI chat" }).click();
+    await page.getByRole("complementary", { name: "AI chat" }).waitFor();
     const pages = page.getByRole("navigation", { name: "Pages" });
+    const headings = page.getByRole("heading", { level: 1 });
     for (const name of PAGE_BUTTONS) {
       await pages.getByRole("button", { name, exact: true }).click();
       await page.getByRole("main").filter({ hasText: /\S/ }).waitFor();
-      await expect.poll(() => page.getByRole("heading", { level: 1 }).count(), { message: name }).toBe(1);
+      await expect.poll(() => headings.count(), { message: name }).toBe(1);
       await scan(page, `page-${name}`);
+      expect(await headings.count(), name).toBe(1);
     }
   });
 });
