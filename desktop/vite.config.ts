@@ -13,6 +13,13 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // A library's own directives ("use no memo") mean nothing once bundled; only ours are told.
+        if (log.code === "MODULE_LEVEL_DIRECTIVE" && log.id?.includes("/node_modules/")) return;
+        handler(level, log);
+      },
+    },
   },
   server: {
     port: 5173,

@@ -97,15 +97,33 @@ describe("the desktop host on Chromium", () => {
         await failure(() => bridge?.fs.readFile("/") ?? Promise.resolve()),
         await failure(() => bridge?.app.openExternal("file:///etc/passwd") ?? Promise.resolve()),
         await failure(() => bridge?.quorApi.tab.get("t1") ?? Promise.resolve()),
-        await failure(() => bridge?.agents.status() ?? Promise.resolve()),
+        await failure(() => bridge?.settings.set("localAgents", { agents: [] }) ?? Promise.resolve()),
       ];
     });
     expect(messages).toEqual([
       "Invalid path",
       'Refused to open "file:///etc/passwd": only http, https and mailto addresses open outside',
       "No handler registered for 'quor:tab.get'",
-      "No handler registered for 'agents:status'",
+      'The setting "localAgents" is kept by the desktop host and cannot be set from a page',
     ]);
+  });
+
+  it("the host the app ships runs the local agent runner: its status and its pushed events reach the page", async () => {
+    const page = await app.mainPage();
+    const seen = await page.evaluate(async () => {
+      const bridge = (globalThis as { veldtrover?: import("../desktop/src/bridge").DesktopBridge })
+        .veldtrover;
+      if (!bridge) throw new Error("no bridge");
+      const pushed = new Promise<number>((resolve) => {
+        const stop = bridge.agents.onStatus((status) => {
+          stop();
+          resolve(status.agents.length);
+        });
+      });
+      const status = await bridge.agents.detect();
+      return { ids: status.agents.map((agent) => agent.id), scanning: status.scanning, pushed: await pushed };
+    });
+    expect(seen).toEqual({ ids: ["agent-claude-code", "agent-codex"], scanning: false, pushed: 2 });
   });
 
   it("the page cannot reach the host's raw binding or replace the bridge", async () => {
@@ -182,16 +200,15 @@ describe("the desktop host on Chromium", () => {
         await controller.callBinding(name, { internal: "bridge-error", scriptPath: "x", error: "FORGED" }),
       ];
     });
-    if (replies !== "unreachable") {
-      expect(replies).toEqual([
-        {
-          ok: false,
-          message: "Refused 'settings:all': the request did not come from a window of this app",
-        },
-        null,
-        null,
-      ]);
-    }
+    // Reaching the binding is what this journey tries; a frame that cannot reach it proves nothing.
+    expect(replies).toEqual([
+      {
+        ok: false,
+        message: "Refused 'settings:all': the request did not come from a window of this app",
+      },
+      null,
+      null,
+    ]);
     expect(app.lines.filter((line) => line.includes("FORGED"))).toEqual([]);
     await page.evaluate(() => document.getElementById("prober")?.remove());
   });
@@ -249,6 +266,7 @@ describe("the desktop host on Chromium", () => {
     await page.waitForURL(/quorDetachedTabId=/);
     await page.waitForLoadState("load");
     expect(new URL(page.url()).searchParams.get("quorDetachedTabId")).toBe(tabId);
+    await expect.poll(() => page.title()).toBe("Quor");
     await expect.poll(() => page.locator("#tab").textContent()).toBe(`Detached tab: ${tabId}`);
     const size = await page.evaluate(() => [window.outerWidth, window.outerHeight]);
     expect(size).toEqual([1100, 720]);

@@ -1,4 +1,6 @@
-import { existsSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DEMO_EMAILS, startStubServer } from "@nuvra/stub-server";
 import { afterEach, describe, expect, it } from "vitest";
@@ -14,10 +16,44 @@ import {
 import { connection } from "./support/journey";
 
 let app: JourneyHost | undefined;
+const folders: string[] = [];
 afterEach(async () => {
   await app?.close();
   app = undefined;
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
+
+function tempFolder(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  folders.push(folder);
+  return folder;
+}
+
+/** Runs the desktop command line until it says it is running, then ends it as Ctrl+C would. */
+function runUntilRunning(args: string[], env: Record<string, string>, timeoutMs = 45000) {
+  return new Promise<{ code: number | null; output: string }>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", "desktop/src/main/cli.ts", "--headless", ...args],
+      { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
+    );
+    let output = "";
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      if (/is running/.test(output)) child.kill("SIGTERM");
+    };
+    child.stdout.on("data", read);
+    child.stderr.on("data", read);
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`The desktop command did not start within ${timeoutMs} ms:\n${output}`));
+    }, timeoutMs);
+    child.on("close", (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    });
+  });
+}
 
 describe("starting the desktop app", () => {
   it("a second start focuses the first instance's main window and exits", async () => {
@@ -44,6 +80,41 @@ describe("starting the desktop app", () => {
     await app.shell.quitted;
     await browserClosed;
     expect(app.shell.windows()).toEqual([]);
+  });
+
+  it("a browser path a page saved is never launched; --server saves the server to use", async () => {
+    app = await startJourneyHost({});
+    const scripts = tempFolder("nuvra-not-a-browser-");
+    const marker = join(scripts, "ran");
+    const script = join(scripts, "chromium");
+    writeFileSync(script, `#!/bin/sh\ntouch '${marker}'\nexit 1\n`);
+    chmodSync(script, 0o755);
+    const page = await app.mainPage();
+    await page.evaluate(async (path) => {
+      const bridge = (globalThis as { veldtrover?: import("../desktop/src/bridge").DesktopBridge })
+        .veldtrover;
+      await bridge?.settings.set("chromiumPath", path);
+    }, script);
+    const saved = readFileSync(join(app.appDataPath, "settings.json"), "utf8");
+    expect(JSON.parse(saved)).toMatchObject({ chromiumPath: script });
+    await app.close();
+    app = undefined;
+
+    // The next start, on the settings file the page wrote.
+    const root = tempFolder("nuvra-next-start-");
+    mkdirSync(join(root, "Nuvra"));
+    writeFileSync(join(root, "Nuvra", "settings.json"), saved);
+    const next = await runUntilRunning(["--server", "http://localhost:18300/"], {
+      XDG_CONFIG_HOME: root,
+      NUVRA_PAGE_DIR: PLACEHOLDER_PAGE_FOLDER,
+    });
+    expect(next.output).toContain(
+      "[main] Nuvra is running (headless) with the server http://localhost:18300",
+    );
+    expect(existsSync(marker)).toBe(false);
+    expect(JSON.parse(readFileSync(join(root, "Nuvra", "settings.json"), "utf8"))).toMatchObject({
+      apiBaseUrl: "http://localhost:18300",
+    });
   });
 
   const built = existsSync(join(BUILT_PAGE_FOLDER, "index.html"));

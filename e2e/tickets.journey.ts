@@ -384,7 +384,7 @@ describe("the boards sidebar", () => {
     const dialog = page.getByRole("dialog", { name: "Import from Trello" });
     await dialog.waitFor();
     await dialog.getByTestId("file-import-picker").setInputFiles(TRELLO_EXPORT);
-    await dialog.getByText("Imported 1 boards, 5 tickets, 2 comments.").waitFor();
+    await dialog.getByText("Imported 1 board, 5 tickets, 2 comments.").waitFor();
     await shot(page, "tickets-trello-imported");
     await dialog.getByRole("button", { name: "Open board" }).click();
     await dialog.waitFor({ state: "detached" });

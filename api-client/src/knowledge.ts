@@ -4,6 +4,7 @@ import type {
   DocKind,
   DocRevision,
   DocSearchHit,
+  DocStatus,
   DocSummary,
   DriveFolder,
   DriveItem,
@@ -26,11 +27,23 @@ function searchQuery(text: string, limit: number | null | undefined): string {
 
 export interface DocCreateInput {
   title: string;
-  parentId: string | null;
-  kind: DocKind;
+  /** Null or absent for the root. */
+  parentId?: string | null;
+  /** Absent counts as a note. */
+  kind?: DocKind;
+  authorId?: string;
 }
 
-export type DocPatch = Partial<Pick<DocDetail, "title" | "body" | "bodyText" | "parentId" | "orderIndex">>;
+/** The fields to change; null leaves a title, body, text, order or status as it is. */
+export interface DocPatch {
+  title?: string | null;
+  body?: unknown;
+  bodyText?: string | null;
+  parentId?: string | null;
+  orderIndex?: number | null;
+  status?: DocStatus | null;
+  authorId?: string | null;
+}
 
 export const docsApi = {
   list: () => apiRequest<DocSummary[]>("GET", "/docs"),

@@ -6,7 +6,7 @@ import type {
   QuorEnvironment,
   QuorHistoryEntry,
   QuorRequest,
-} from "@nuvra/domain";
+} from "@nuvra/quor-domain";
 import { apiRequest } from "./client";
 
 /** The server's storage of Quor's records, and its HTTP runner for the browser build. */

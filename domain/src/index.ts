@@ -7,6 +7,5 @@ export * from "./knowledge";
 export * from "./ordering";
 export * from "./people";
 export * from "./platform";
-export * from "./quor";
 export * from "./tickets";
 export * from "./workflows";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { boardView } from "./routes/boards";
-import { ticketView } from "./routes/tickets";
+import { ticketView } from "./routes/ticket-records";
 import { DEMO_BOARD_ID, DEMO_IDS, seedDemoBoard } from "./seed";
 import { createState } from "./state";
 

@@ -27,7 +27,8 @@ export interface StubServerOptions {
   port: number;
   /** 127.0.0.1 unless given. */
   host?: string;
-  seed: SeedSource;
+  /** The records to start with; an empty workspace when left out. */
+  seed?: SeedSource;
   /** The test surface under `/__test/`; on unless set to false. */
   testControls?: boolean;
   /** The built page to serve at `/`. */

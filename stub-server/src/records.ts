@@ -1,4 +1,13 @@
-import type { AttendeeResponse, BoardRole, EventInput, Invite, Ticket, User } from "@nuvra/domain";
+import type {
+  AttendeeResponse,
+  BoardRole,
+  DocKind,
+  DocStatus,
+  EventInput,
+  Invite,
+  Ticket,
+  User,
+} from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
@@ -105,6 +114,34 @@ export interface MeetingRecord {
   createdAt: string;
 }
 
+/** A documentation page as kept; its assignees are kept apart, in `docAssignees`. */
+export interface DocRecord {
+  id: string;
+  parentId: string | null;
+  title: string;
+  kind: DocKind;
+  status: DocStatus;
+  orderIndex: number;
+  authorId: string | null;
+  /** A rich-text document or a diagram body, exactly as the client sent it; null when never written. */
+  body: unknown;
+  bodyText: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** One saved version of a page: its content after an edit, or after a restore. */
+export interface DocRevisionRecord {
+  id: string;
+  docId: string;
+  title: string;
+  body: unknown;
+  bodyText: string;
+  authorId: string | null;
+  reason: "edit" | "restore";
+  createdAt: string;
+}
+
 export interface OrgRecord {
   name: string;
   standupBriefEnabled: boolean;
@@ -131,7 +168,7 @@ export interface StubState {
   invites: Map<string, Invite>;
   /**
    * Tickets by id, in the order they were made. Their `assignee` is filled in from `users` when
-   * replied (see `ticketView` in routes/tickets.ts), so read it from there, not from here.
+   * replied (see `ticketView` in routes/ticket-records.ts), so read it from there, not from here.
    */
   tickets: Map<string, Ticket>;
   /** Comments by id, in the order they were written. */
@@ -153,6 +190,12 @@ export interface StubState {
   calendarEvents: Map<string, CalendarEventRecord>;
   /** Online meetings by id, in the order they were made. */
   meetings: Map<string, MeetingRecord>;
+  /** Documentation pages by id, in the order they were made. */
+  docs: Map<string, DocRecord>;
+  /** Revisions by id, in the order they were written. */
+  docRevisions: Map<string, DocRevisionRecord>;
+  /** Page id to the user ids assigned to it, in the order they were added. */
+  docAssignees: Map<string, string[]>;
 }
 
 export function emptyState(): StubState {
@@ -176,6 +219,9 @@ export function emptyState(): StubState {
     agentQueueCounts: new Map(),
     calendarEvents: new Map(),
     meetings: new Map(),
+    docs: new Map(),
+    docRevisions: new Map(),
+    docAssignees: new Map(),
   };
 }
 

@@ -12,7 +12,7 @@ import {
   sameEmail,
 } from "./http";
 import { defaultOrg, type StubState, snapshotState, TEAM_ROLES, type TeamRole } from "./records";
-import { newTicket, type TicketFields } from "./routes/tickets";
+import { newTicket, type TicketFields } from "./routes/ticket-records";
 import { hashPasswordSync, newInviteToken, sha256Hex } from "./secrets";
 
 export interface SeedUser {

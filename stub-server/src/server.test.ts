@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStubServer } from "./index";
 import { DEMO_IDS } from "./seed";
 import { startTestServer, type TestServer } from "./test-support";
 
@@ -47,7 +48,7 @@ describe("the server frame", () => {
     expect(reply.status).toBe(200);
   });
 
-  it.each(["/import/notion", "/import/postman", "/kickoff"])(
+  it.each(["/import/postman", "/kickoff"])(
     "answers POST %s with 501 until its area is built",
     async (path) => {
       const reply = await t.call("POST", path, { token, body: {} });
@@ -58,7 +59,7 @@ describe("the server frame", () => {
   it("takes a multipart upload on an import path", async () => {
     const form = new FormData();
     form.append("file", new Blob(["{}"], { type: "application/json" }), "board.json");
-    const response = await fetch(`${t.server.url}/import/notion`, {
+    const response = await fetch(`${t.server.url}/import/postman`, {
       method: "POST",
       headers: { authorization: `Bearer ${token}` },
       body: form,
@@ -102,5 +103,18 @@ describe("the server frame", () => {
       "not found",
       "text/plain; charset=utf-8",
     ]);
+  });
+});
+
+describe("starting without a seed", () => {
+  it("serves an empty workspace that asks for its owner", async () => {
+    const bare = await startStubServer({ port: 0 });
+    try {
+      const reply = await fetch(`${bare.url}/auth/needs-bootstrap`);
+      expect([reply.status, await reply.json()]).toEqual([200, { needsBootstrap: true }]);
+      expect(bare.controls.state.users.size).toBe(0);
+    } finally {
+      await bare.close();
+    }
   });
 });

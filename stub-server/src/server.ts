@@ -13,8 +13,10 @@ import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
 import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
+import { docsRoutes } from "./routes/docs";
 import { healthRoutes } from "./routes/health";
 import { invitesRoutes } from "./routes/invites";
+import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
 import { placeholderRoutes } from "./routes/placeholders";
 import { teamsRoutes } from "./routes/teams";
@@ -41,13 +43,16 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   workflowsRoutes,
   agentQueueRoutes,
   calendarRoutes,
+  docsRoutes,
+  notionImportRoutes,
   placeholderRoutes,
 ];
 
 export type RegisterHubs = typeof registerHubs;
 
 export interface BuildServerOptions {
-  seed: SeedSource;
+  /** The records to start with; an empty workspace when left out. */
+  seed?: SeedSource;
   /** The demo people's password; needed for the "demo" seed. */
   demoPassword?: string;
   /** With the "demo" seed, also the demo board of tickets. */
@@ -117,7 +122,7 @@ function acceptJsonBodies(app: FastifyInstance): void {
 
 export async function buildServer(options: BuildServerOptions): Promise<BuiltServer> {
   const now = options.now ?? (() => new Date());
-  const state = createState(options.seed, { demoPassword: options.demoPassword, now });
+  const state = createState(options.seed ?? "empty", { demoPassword: options.demoPassword, now });
   if (options.demoBoard && options.seed === "demo") seedDemoBoard(state, now());
   const startSnapshot = snapshotState(state);
 

@@ -1,7 +1,10 @@
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { runInNewContext } from "node:vm";
 import { describe, expect, expectTypeOf, it } from "vitest";
 import { CHANNEL_METHODS, type DesktopBridge, EVENT_METHODS, type EventMap } from "./channels";
 import { createDesktopBridge } from "./create";
-import type { BridgeTransport } from "./runtime";
+import { BRIDGE_BUILDER_SOURCE, type BridgeTransport, bridgeSpec } from "./runtime";
 
 function recordingTransport() {
   const calls: { channel: string; args: unknown[] }[] = [];
@@ -136,5 +139,45 @@ describe("the bridge object", () => {
     expectTypeOf<Parameters<DesktopBridge["quorApi"]["tab"]["onChanged"]>[0]>()
       .parameter(0)
       .toEqualTypeOf<EventMap["quor:tab.changed"]>();
+  });
+});
+
+/** The builder's source as the desktop command line compiles it (tsx), not as the tests do. */
+function commandLineSource(): string {
+  const runtime = fileURLToPath(new URL("./runtime.ts", import.meta.url));
+  return execFileSync(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "--input-type=module",
+      "-e",
+      `const m = await import(${JSON.stringify(runtime)}); process.stdout.write(m.BRIDGE_BUILDER_SOURCE);`,
+    ],
+    { encoding: "utf8" },
+  );
+}
+
+describe("the builder's source, as pages run it", () => {
+  it.each([
+    ["compiled for the tests", () => BRIDGE_BUILDER_SOURCE],
+    ["compiled for the command line", commandLineSource],
+  ])("builds a working bridge in a bare context when %s", async (_name, source) => {
+    const { transport, calls, push } = recordingTransport();
+    // A context with nothing of this module's: no imports, no transpiler helpers.
+    const build = runInNewContext(`(${source()})`, {}) as (
+      spec: ReturnType<typeof bridgeSpec>,
+      transport: BridgeTransport,
+    ) => DesktopBridge;
+    const bridge = build(bridgeSpec(), transport);
+    await expect(bridge.settings.set("theme", "light")).resolves.toBe("reply of settings:set");
+    expect(calls).toEqual([{ channel: "settings:set", args: ["theme", "light"] }]);
+    const statuses: unknown[] = [];
+    bridge.quorApi.protocol.onStatus((change) => statuses.push(change.status));
+    push("quor:protocol.status", { tabId: "t1", status: "connected" });
+    bridge.quorApi.protocol.removeListeners();
+    push("quor:protocol.status", { tabId: "t1", status: "disconnected" });
+    expect(statuses).toEqual(["connected"]);
+    expect(Object.isFrozen(bridge.quorApi.tab)).toBe(true);
   });
 });

@@ -1,12 +1,7 @@
 import type { DesktopBridge } from "./channels";
-import { BRIDGE_BUILDER_SOURCE, type BridgeTransport, bridgeSpec } from "./runtime";
+import { type BridgeTransport, bridgeSpec, buildDesktopBridge } from "./runtime";
 
-type Builder = (spec: ReturnType<typeof bridgeSpec>, transport: BridgeTransport) => DesktopBridge;
-
-let builder: Builder | undefined;
-
-/** Builds a bridge object over a transport from the same source that pages run. */
+/** Builds a bridge object over a transport, as the window script does in every page. */
 export function createDesktopBridge(transport: BridgeTransport): DesktopBridge {
-  builder ??= new Function(`return (${BRIDGE_BUILDER_SOURCE});`)() as Builder;
-  return builder(bridgeSpec(), transport);
+  return buildDesktopBridge(bridgeSpec(), transport);
 }

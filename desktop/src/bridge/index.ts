@@ -19,5 +19,5 @@ export {
 } from "./channels";
 export { createDesktopBridge } from "./create";
 export type { BridgeSpec, BridgeTransport } from "./runtime";
-export { BRIDGE_BUILDER_SOURCE, bridgeSpec } from "./runtime";
+export { BRIDGE_BUILDER_SOURCE, bridgeSpec, buildDesktopBridge } from "./runtime";
 export type * from "./types";

@@ -1,16 +1,14 @@
+import type { AgentRunnerStatus, DirEntry, LocalAgentsConfig } from "@nuvra/domain";
 import type {
-  AgentRunnerStatus,
   ConnectionStatus,
-  DirEntry,
   HttpExecuteRequest,
   HttpExecuteResult,
-  LocalAgentsConfig,
   ProtocolMessage,
   QuorCollection,
   QuorEnvironment,
   QuorHistoryEntry,
   QuorRequest,
-} from "@nuvra/domain";
+} from "@nuvra/quor-domain";
 
 export type {
   AgentRunnerStatus,

@@ -12,7 +12,8 @@ import {
   requiredText,
 } from "../http";
 import type { BoardRecord, StubState } from "../records";
-import { nextUpdatedAt, recordActivity } from "./tickets";
+import { recordActivity } from "./ticket-activity";
+import { nextUpdatedAt } from "./ticket-records";
 
 interface BoardParams {
   id: string;

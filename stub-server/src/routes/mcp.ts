@@ -5,7 +5,8 @@ import { agentForToken, bearerToken } from "../auth";
 import type { RouteContext, RouteModule } from "../context";
 import { fail, sendText } from "../http";
 import type { StubState, TicketCommentRecord } from "../records";
-import { nextUpdatedAt, recordActivity, ticketChanged, ticketView } from "./tickets";
+import { recordActivity } from "./ticket-activity";
+import { nextUpdatedAt, ticketChanged, ticketView } from "./ticket-records";
 
 // A minimal Model Context Protocol tool server over HTTP: JSON-RPC 2.0 messages POSTed to `/mcp`
 // with an agent's token, each answered with one JSON reply. It offers the two tools an agent

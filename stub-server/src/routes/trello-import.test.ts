@@ -60,7 +60,7 @@ describe("POST /import/trello", () => {
     expect(reply.status, reply.text).toBe(200);
     const result = reply.json as ImportResult;
     expect(result).toEqual({
-      created: { boards: 1, tickets: 5, comments: 2 },
+      created: { board: 1, tickets: 5, comments: 2 },
       skipped: [
         'Archived card "Old landing page tweaks"',
         'Attachment "fonts.png" of "Pick a font pairing"',
@@ -121,6 +121,21 @@ describe("POST /import/trello", () => {
     expect(t.hubCalls.map((call) => call.args[0])).toEqual([
       { scope: "tickets", entity: "board", parentId: result.boardId },
     ]);
+  });
+
+  it.each([
+    ["one card with one comment", 1, { board: 1, ticket: 1, comment: 1 }],
+    ["no cards", 0, { board: 1, tickets: 0, comments: 0 }],
+  ])("names each count in the summary as its number asks: %s", async (_case, kept, created) => {
+    const text = changed((data) => {
+      data.cards = cards(data).slice(0, kept);
+      data.actions = (data.actions as { type: string }[])
+        .filter((a) => a.type === "commentCard")
+        .slice(0, kept);
+    });
+    const reply = await upload(exportForm(text));
+    expect(reply.status, reply.text).toBe(200);
+    expect((reply.json as ImportResult).created).toEqual(created);
   });
 
   it("reads a file that starts with a byte-order mark", async () => {

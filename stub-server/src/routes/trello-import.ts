@@ -1,12 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { ImportResult, Ticket, TicketStatus } from "@nuvra/domain";
-import type { FastifyRequest } from "fastify";
 import { requireRole, WRITER_ROLES } from "../auth";
 import type { RouteModule } from "../context";
 import { fail } from "../http";
 import type { StubState, TicketCommentRecord } from "../records";
+import { uploadedFile } from "../upload";
 import { createBoard } from "./boards";
-import { newTicket, recordActivity } from "./tickets";
+import { recordActivity } from "./ticket-activity";
+import { newTicket } from "./ticket-records";
 
 /** The largest export taken, in bytes. */
 export const TRELLO_FILE_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -400,35 +401,25 @@ export function applyTrelloImport(
     state.ticketComments.set(record.id, record);
   }
   return {
-    created: { boards: 1, tickets: plan.tickets.length, comments: comments.length },
+    created: Object.fromEntries([
+      counted(1, "board", "boards"),
+      counted(plan.tickets.length, "ticket", "tickets"),
+      counted(comments.length, "comment", "comments"),
+    ]),
     skipped: plan.skipped,
     boardId: board.id,
   };
 }
 
-/** The bytes of the form field "file"; other fields and files are read past. */
-async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) fail(400, "the upload must be a multipart form with the field file");
-  let file: Buffer | undefined;
-  try {
-    for await (const part of request.parts({ limits: { fileSize: TRELLO_FILE_LIMIT_BYTES } })) {
-      if (part.type !== "file") continue;
-      const bytes = await part.toBuffer();
-      if (part.fieldname === "file" && file === undefined) file = bytes;
-    }
-  } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status === 413) fail(413, "the file is larger than 10 MB");
-    fail(400, "the upload could not be read");
-  }
-  if (file === undefined) fail(400, "file is required");
-  return file;
+/** A count under the name of its kind that agrees with it: "1 board", "3 tickets", "0 comments". */
+function counted(count: number, one: string, many: string): [string, number] {
+  return [count === 1 ? one : many, count];
 }
 
 export const trelloImportRoutes: RouteModule = (app, { state, now, emit }) => {
   app.post("/import/trello", async (request): Promise<ImportResult> => {
     const actor = requireRole(request, WRITER_ROLES, "viewers cannot import boards");
-    const bytes = await uploadedFile(request);
+    const bytes = await uploadedFile(request, TRELLO_FILE_LIMIT_BYTES);
     if (bytes.length === 0) fail(400, "the file is empty");
     let plan: TrelloImportPlan;
     try {

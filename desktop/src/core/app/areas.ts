@@ -2,3 +2,4 @@
 import "../../work/tickets/register";
 import "../../work/workflows/register";
 import "../../communication/calendar/register";
+import "../../knowledge/docs/register";

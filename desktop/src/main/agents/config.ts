@@ -1,4 +1,8 @@
 import type { LocalAgentConfig, LocalAgentsConfig } from "@nuvra/domain";
+import { trimServerUrl } from "../../bridge/local-agents-check";
+
+// A page's partial configuration is checked where every channel's arguments are.
+export { parsePartialConfig, trimServerUrl } from "../../bridge/local-agents-check";
 
 /** The settings key the runner's configuration is saved under. */
 export const LOCAL_AGENTS_SETTING = "localAgents";
@@ -46,12 +50,6 @@ export function defaultAgents(): LocalAgentConfig[] {
       enabled: false,
     },
   ];
-}
-
-/** One trailing "/" removed. */
-export function trimServerUrl(url: string): string {
-  const trimmed = url.trim();
-  return trimmed.endsWith("/") ? trimmed.slice(0, -1) : trimmed;
 }
 
 /** The server the runner starts with: the host's `apiBaseUrl`, else the local default. */
@@ -127,69 +125,6 @@ export function configFromStored(stored: unknown, apiBaseUrl: unknown): LocalAge
     }
   }
   return config;
-}
-
-// ---- Reading a partial configuration sent by a page: strict, refused whole when wrong ----
-
-function fail(message: string): never {
-  throw new Error(message);
-}
-
-function givenText(entry: Record<string, unknown>, field: string, label: string, fallback: string): string {
-  const value = entry[field];
-  if (value === undefined) return fallback;
-  if (typeof value !== "string") fail(`${label}.${field} must be a text`);
-  return value;
-}
-
-function givenAgent(value: unknown, index: number): LocalAgentConfig {
-  const label = `agents[${index}]`;
-  if (!isRecord(value)) fail(`${label} must be an object`);
-  const id = value.id;
-  if (typeof id !== "string" || id.trim() === "") fail(`${label}.id must be a non-empty text`);
-  const enabled = value.enabled;
-  if (enabled !== undefined && typeof enabled !== "boolean") fail(`${label}.enabled must be true or false`);
-  return {
-    id,
-    label: givenText(value, "label", label, id),
-    command: givenText(value, "command", label, ""),
-    token: givenText(value, "token", label, ""),
-    workdir: givenText(value, "workdir", label, ""),
-    enabled: enabled ?? false,
-  };
-}
-
-/**
- * Checks a partial configuration and gives its known fields; anything of the wrong type is
- * refused with a message naming it, and nothing of it is used.
- */
-export function parsePartialConfig(input: unknown): Partial<LocalAgentsConfig> {
-  if (!isRecord(input)) fail("The local agents configuration must be an object");
-  const partial: Partial<LocalAgentsConfig> = {};
-  if (input.serverUrl !== undefined) {
-    if (typeof input.serverUrl !== "string") fail("serverUrl must be a text");
-    partial.serverUrl = trimServerUrl(input.serverUrl);
-  }
-  if (input.intervalSec !== undefined) {
-    if (typeof input.intervalSec !== "number" || !Number.isFinite(input.intervalSec))
-      fail("intervalSec must be a number");
-    partial.intervalSec = input.intervalSec;
-  }
-  if (input.scanning !== undefined) {
-    if (typeof input.scanning !== "boolean") fail("scanning must be true or false");
-    partial.scanning = input.scanning;
-  }
-  if (input.agents !== undefined) {
-    if (!Array.isArray(input.agents)) fail("agents must be a list");
-    const seen = new Set<string>();
-    partial.agents = input.agents.map((entry, index) => {
-      const agent = givenAgent(entry, index);
-      if (seen.has(agent.id)) fail(`agents[${index}].id repeats the id ${agent.id}`);
-      seen.add(agent.id);
-      return agent;
-    });
-  }
-  return partial;
 }
 
 export function cloneConfig(config: LocalAgentsConfig): LocalAgentsConfig {

@@ -1,8 +1,3 @@
-import type { ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { StringDecoder } from "node:string_decoder";
 import type {
   AgentRunnerAgentStatus,
   AgentRunnerStatus,
@@ -12,44 +7,19 @@ import type {
 } from "@nuvra/domain";
 import type { DesktopSettingsFile } from "../settings/file";
 import type { CredentialStore, Platform, ShellWindow } from "../shell/port";
-import { fillCommand, firstWord } from "./command-line";
-import {
-  cloneConfig,
-  configFromStored,
-  hasToken,
-  LOCAL_AGENTS_SETTING,
-  parsePartialConfig,
-  scanPeriodMs,
-  withoutTokens,
-} from "./config";
-import { type Environment, endProcessTree, findProgram, startShellCommand } from "./processes";
-import {
-  buildAgentPrompt,
-  buildMcpConfig,
-  MCP_CONFIG_FILE_NAME,
-  PROMPT_FILE_NAME,
-  RUN_FOLDER_PREFIX,
-} from "./run-files";
+import { cloneConfig, hasToken, parsePartialConfig, scanPeriodMs } from "./config";
+import { AgentConfigStore } from "./config-store";
+import { detectAgentPrograms, findProgram } from "./detection";
+import type { Environment } from "./processes";
+import { RunSupervisor } from "./run-supervisor";
 import type { AgentRunnerHandle } from "./runner";
-import { createTokenKeeper, type TokenFailure, type TokenKeeper } from "./tokens";
 
-/** The most of a run's output, or of a probe's failure, that an agent's status keeps. */
-export const LOG_LIMIT = 4000;
-/** How long a run may take before it is ended. */
-export const RUN_LIMIT_MS = 900_000;
-/** After the polite end of a run that is over its limit, how long until it is ended by force. */
-export const KILL_GRACE_MS = 5_000;
-/** After the command itself has exited, how long what it left behind may hold its output open. */
-export const PIPE_GRACE_MS = 2_000;
 /** A queue probe that gets no answer within this time counts as failed. */
 export const PROBE_LIMIT_MS = 30_000;
 
 /** Characters a header value cannot carry. */
 const UNSENDABLE_TOKEN = /[\0\r\n]|[^\0-\xff]/;
 export const UNSENDABLE_TOKEN_TEXT = "the token holds a character that cannot be sent in a header";
-
-export const SERVER_URL_VARIABLE = "VELDTROVER_SERVER_URL";
-export const AGENT_TOKEN_VARIABLE = "VELDTROVER_AGENT_TOKEN";
 
 export interface LocalAgentRunnerOptions {
   platform: Platform;
@@ -70,17 +40,6 @@ export interface LocalAgentRunnerOptions {
   now?: () => number;
 }
 
-interface ActiveRun {
-  child: ChildProcess | null;
-  folder: string | null;
-  spawned: boolean;
-  finished: boolean;
-  /** Ended by the runner: over its limit, or stopped at quit. */
-  ended: boolean;
-  timers: ReturnType<typeof setTimeout>[];
-  decoders: StringDecoder[];
-}
-
 export function startState(): AgentRuntimeState {
   return {
     running: false,
@@ -93,18 +52,6 @@ export function startState(): AgentRuntimeState {
   };
 }
 
-/** The last `LOG_LIMIT` characters, never starting with the second half of a split character. */
-export function tailOf(text: string): string {
-  if (text.length <= LOG_LIMIT) return text;
-  const tail = text.slice(-LOG_LIMIT);
-  const first = tail.charCodeAt(0);
-  return first >= 0xdc00 && first <= 0xdfff ? tail.slice(1) : tail;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A failure as text, with the underlying cause that fetch keeps apart ("connect ECONNREFUSED …"). */
 export function errorText(error: unknown): string {
   const text = String(error);
@@ -114,42 +61,10 @@ export function errorText(error: unknown): string {
   return causeText && !text.includes(causeText) ? `${text} (${causeText})` : text;
 }
 
-export function runLimitNotice(limitMs: number): string {
-  return `ended: the run took longer than ${Math.round(limitMs / 1000)} s`;
-}
-
-function tokenFailureText(failures: TokenFailure[], config: LocalAgentsConfig): string {
-  return failures
-    .map((failure) => {
-      const label = config.agents.find((agent) => agent.id === failure.agentId)?.label ?? failure.agentId;
-      return `The token of ${label} could not be kept in the credential store: ${failure.message}`;
-    })
-    .join("; ");
-}
-
-function checkFolder(path: string): void {
-  let isFolder: boolean;
-  try {
-    isFolder = statSync(path).isDirectory();
-  } catch {
-    throw new Error(`the working folder ${path} does not exist`);
-  }
-  if (!isFolder) throw new Error(`the working folder ${path} is not a folder`);
-}
-
-function removeFolder(path: string | null): void {
-  if (path === null) return;
-  try {
-    rmSync(path, { recursive: true, force: true });
-  } catch {
-    // A folder that cannot be removed is left for the system to clear.
-  }
-}
-
 /**
- * Polls the server's agent queue for each enabled local agent and, when work waits, runs the
- * agent's command line with a prompt file and a tool-server configuration. Its failures are
- * never logged: they show in each agent's status.
+ * Polls the server's agent queue for each enabled local agent and, when work waits, has the run
+ * supervisor run the agent's command line. Its failures are never logged: they show in each
+ * agent's status.
  */
 export class LocalAgentRunner implements AgentRunnerHandle {
   private readonly options: LocalAgentRunnerOptions;
@@ -157,17 +72,13 @@ export class LocalAgentRunner implements AgentRunnerHandle {
   private readonly fetch: typeof fetch;
   private readonly find: typeof findProgram;
   private readonly now: () => number;
-  private readonly tokens: TokenKeeper;
+  private readonly store: AgentConfigStore;
   private readonly config: LocalAgentsConfig;
+  private readonly runs: RunSupervisor;
   private readonly states = new Map<string, AgentRuntimeState>();
-  private readonly runs = new Map<string, ActiveRun>();
   private readonly windows = new Set<ShellWindow>();
-  /** Tokens the settings file still holds because the credential store has not taken them yet. */
-  private fileTokens = new Map<string, string>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
-  private saving: Promise<unknown> = Promise.resolve();
-  private readonly loading: Promise<void>;
 
   constructor(options: LocalAgentRunnerOptions) {
     this.options = options;
@@ -175,42 +86,26 @@ export class LocalAgentRunner implements AgentRunnerHandle {
     this.fetch = options.fetch ?? fetch;
     this.find = options.findProgram ?? findProgram;
     this.now = options.now ?? Date.now;
-    this.tokens = createTokenKeeper(options.credentials);
-    const stored = options.settings.get(LOCAL_AGENTS_SETTING);
-    this.config = configFromStored(stored, options.settings.get("apiBaseUrl"));
-    for (const agent of this.config.agents) {
-      this.states.set(agent.id, startState());
-      if (agent.token !== "") this.fileTokens.set(agent.id, agent.token);
-    }
-    this.loading = this.loadTokens(stored);
+    this.store = new AgentConfigStore(options.settings, options.credentials);
+    this.config = this.store.config;
+    for (const agent of this.config.agents) this.states.set(agent.id, startState());
+    this.runs = new RunSupervisor({
+      platform: options.platform,
+      appDataPath: options.appDataPath,
+      env: this.env,
+      tempRoot: options.tempRoot,
+      runLimitMs: options.runLimitMs,
+      killGraceMs: options.killGraceMs,
+      pipeGraceMs: options.pipeGraceMs,
+      now: this.now,
+      stateOf: (id) => this.stateOf(id),
+      emit: () => this.emit(),
+    });
   }
 
   /** Settles once every token has been read from the credential store. */
   loaded(): Promise<void> {
-    return this.loading;
-  }
-
-  /**
-   * Fills the tokens in from the credential store. Tokens the settings file still holds are used,
-   * moved into the store and, only once the store has taken them, emptied in the file.
-   */
-  private async loadTokens(stored: unknown): Promise<void> {
-    await this.tokens.fill(this.config.agents);
-    if (this.fileTokens.size === 0) return;
-    await this.tokens.write(this.config.agents);
-    const moved = new Set<string>();
-    for (const [id, token] of this.fileTokens) if (this.tokens.holds(id, token)) moved.add(id);
-    if (moved.size === 0) return;
-    for (const id of moved) this.fileTokens.delete(id);
-    const entry = stored as { agents: unknown[] };
-    this.options.settings.set(LOCAL_AGENTS_SETTING, {
-      ...entry,
-      agents: entry.agents.map((agent) =>
-        typeof agent === "object" && agent !== null && moved.has((agent as { id?: unknown }).id as string)
-          ? { ...agent, token: "" }
-          : agent,
-      ),
-    });
+    return this.store.loaded();
   }
 
   attachWindow(window: ShellWindow): void {
@@ -221,7 +116,7 @@ export class LocalAgentRunner implements AgentRunnerHandle {
 
   start(): void {
     this.stopped = false;
-    void this.loading.then(() => {
+    void this.loaded().then(() => {
       if (this.stopped) return;
       this.reschedule();
       void this.detectAvailability();
@@ -232,14 +127,7 @@ export class LocalAgentRunner implements AgentRunnerHandle {
   stop(): void {
     this.stopped = true;
     this.clearTimer();
-    for (const run of this.runs.values()) {
-      run.ended = true;
-      for (const timer of run.timers) clearTimeout(timer);
-      run.timers = [];
-      if (run.child) endProcessTree(run.child, this.options.platform, "SIGKILL");
-      removeFolder(run.folder);
-    }
-    this.runs.clear();
+    this.runs.stopAll();
   }
 
   getConfig(): LocalAgentsConfig {
@@ -253,8 +141,13 @@ export class LocalAgentRunner implements AgentRunnerHandle {
    * refused one (the token then still serves until the host quits).
    */
   async setConfig(partial: unknown): Promise<LocalAgentsConfig> {
-    await this.loading;
-    const fields = parsePartialConfig(partial);
+    await this.loaded();
+    return this.applyConfig(parsePartialConfig(partial));
+  }
+
+  /** `setConfig` with fields already checked (the `agents:setConfig` channel checks its own). */
+  async applyConfig(fields: Partial<LocalAgentsConfig>): Promise<LocalAgentsConfig> {
+    await this.loaded();
     Object.assign(this.config, fields);
     for (const agent of this.config.agents)
       if (!this.states.has(agent.id)) this.states.set(agent.id, startState());
@@ -262,30 +155,8 @@ export class LocalAgentRunner implements AgentRunnerHandle {
     this.reschedule();
     void this.detectAvailability();
     this.emit();
-    await this.save();
+    await this.store.save();
     return reply;
-  }
-
-  /** Saves one after another, so the file and the store always end with the latest change. */
-  private save(): Promise<void> {
-    const done = this.saving.then(async () => {
-      const failures = await this.tokens.write(this.config.agents);
-      const saved = withoutTokens(this.config);
-      const kept = new Map<string, string>();
-      saved.agents.forEach((agent, index) => {
-        const token = this.config.agents[index]?.token ?? "";
-        // A token that came from the file stays there until the store has it, so it is never lost.
-        if (token !== "" && this.fileTokens.get(agent.id) === token && !this.tokens.holds(agent.id, token)) {
-          agent.token = token;
-          kept.set(agent.id, token);
-        }
-      });
-      this.fileTokens = kept;
-      this.options.settings.set(LOCAL_AGENTS_SETTING, saved);
-      if (failures.length > 0) throw new Error(tokenFailureText(failures, this.config));
-    });
-    this.saving = done.catch(() => {});
-    return done;
   }
 
   status(): AgentRunnerStatus {
@@ -315,19 +186,17 @@ export class LocalAgentRunner implements AgentRunnerHandle {
     }
   }
 
-  /**
-   * Looks up the first word of each agent's command, one agent after the other. An answer for a
-   * command that has changed meanwhile is dropped: the detection the change started gives its own.
-   */
+  /** Looks up each agent's program, then sends one status. */
   async detectAvailability(): Promise<void> {
-    for (const agent of [...this.config.agents]) {
-      const word = firstWord(agent.command);
-      const available =
-        word === null ? false : await this.find(word, { env: this.env, platform: this.options.platform });
-      const current = this.agent(agent.id);
-      if (current && firstWord(current.command) !== word) continue;
-      this.stateOf(agent.id).available = available;
-    }
+    await detectAgentPrograms(this.config.agents, {
+      find: this.find,
+      env: this.env,
+      platform: this.options.platform,
+      current: (id) => this.agent(id),
+      found: (id, available) => {
+        this.stateOf(id).available = available;
+      },
+    });
     this.emit();
   }
 
@@ -348,8 +217,13 @@ export class LocalAgentRunner implements AgentRunnerHandle {
     }
   }
 
+  /** Starts one run of the agent, unless one is under way. The run ends on its own. */
+  runAgent(agent: LocalAgentConfig): void {
+    this.runs.start(agent, this.config.serverUrl);
+  }
+
   private mayProbe(agent: LocalAgentConfig): boolean {
-    return agent.enabled && hasToken(agent) && !this.runs.has(agent.id);
+    return agent.enabled && hasToken(agent) && !this.runs.isRunning(agent.id);
   }
 
   private async probe(agent: LocalAgentConfig): Promise<void> {
@@ -387,138 +261,6 @@ export class LocalAgentRunner implements AgentRunnerHandle {
       state.lastResult = "error";
       state.log = `queue probe error: ${errorText(error)}`;
     }
-    this.emit();
-  }
-
-  /** Starts one run of the agent, unless one is under way. The run ends on its own. */
-  runAgent(agent: LocalAgentConfig): void {
-    if (this.runs.has(agent.id)) return;
-    const id = agent.id;
-    const state = this.stateOf(id);
-    const run: ActiveRun = {
-      child: null,
-      folder: null,
-      spawned: false,
-      finished: false,
-      ended: false,
-      timers: [],
-      decoders: [],
-    };
-    this.runs.set(id, run);
-    state.running = true;
-    state.lastRunAt = this.now();
-    state.log = "";
-    this.emit();
-
-    const { platform } = this.options;
-    const serverUrl = this.config.serverUrl;
-    const token = agent.token.trim();
-    let command: string;
-    let cwd: string;
-    try {
-      run.folder = mkdtempSync(join(this.options.tempRoot ?? tmpdir(), RUN_FOLDER_PREFIX));
-      const promptFile = join(run.folder, PROMPT_FILE_NAME);
-      const mcpConfig = join(run.folder, MCP_CONFIG_FILE_NAME);
-      // The configuration holds the agent's token: readable by this user only.
-      writeFileSync(promptFile, buildAgentPrompt(agent.label), { encoding: "utf8", mode: 0o600 });
-      writeFileSync(mcpConfig, JSON.stringify(buildMcpConfig(serverUrl, token), null, 2), {
-        encoding: "utf8",
-        mode: 0o600,
-      });
-      command = fillCommand(agent.command, { promptFile, mcpConfig }, platform);
-      cwd = agent.workdir.trim();
-      if (cwd === "") {
-        cwd = this.options.appDataPath;
-        mkdirSync(cwd, { recursive: true });
-      }
-      checkFolder(cwd);
-    } catch (error) {
-      this.failRun(id, run, messageOf(error));
-      return;
-    }
-
-    let child: ChildProcess;
-    try {
-      child = startShellCommand(command, {
-        cwd,
-        env: { ...this.env, [SERVER_URL_VARIABLE]: serverUrl, [AGENT_TOKEN_VARIABLE]: token },
-        platform,
-      });
-    } catch (error) {
-      this.failRun(id, run, messageOf(error));
-      return;
-    }
-    run.child = child;
-    for (const stream of [child.stdout, child.stderr]) {
-      const decoder = new StringDecoder("utf8");
-      run.decoders.push(decoder);
-      stream?.on("data", (chunk: Buffer) => this.appendLog(id, decoder.write(chunk)));
-    }
-    child.on("spawn", () => {
-      run.spawned = true;
-    });
-    child.on("error", (error) => {
-      // After a start, an error is only a failed signal; the run still ends through "close".
-      if (!run.spawned) this.failRun(id, run, error.message);
-    });
-    child.on("exit", () => {
-      if (run.finished) return;
-      // What the command left running may hold its output open; it ends with the run. A process
-      // that left the group cannot be reached, so the output is no longer read either.
-      const pipeGrace = this.options.pipeGraceMs ?? PIPE_GRACE_MS;
-      run.timers.push(
-        setTimeout(() => {
-          endProcessTree(child, platform, "SIGKILL");
-          child.stdout?.destroy();
-          child.stderr?.destroy();
-        }, pipeGrace),
-      );
-    });
-    child.on("close", (code) => this.finishRun(id, run, code));
-
-    const limit = this.options.runLimitMs ?? RUN_LIMIT_MS;
-    run.timers.push(
-      setTimeout(() => {
-        run.ended = true;
-        this.appendLog(id, `\n${runLimitNotice(limit)}\n`);
-        endProcessTree(child, platform, "SIGTERM");
-        const grace = this.options.killGraceMs ?? KILL_GRACE_MS;
-        run.timers.push(setTimeout(() => endProcessTree(child, platform, "SIGKILL"), grace));
-      }, limit),
-    );
-  }
-
-  private finishRun(id: string, run: ActiveRun, code: number | null): void {
-    if (run.finished) return;
-    run.finished = true;
-    for (const timer of run.timers) clearTimeout(timer);
-    const rest = run.decoders.map((decoder) => decoder.end()).join("");
-    const state = this.stateOf(id);
-    if (rest !== "") state.log = tailOf(state.log + rest);
-    if (this.runs.get(id) === run) this.runs.delete(id);
-    state.running = false;
-    state.lastResult = !run.ended && code === 0 ? "ok" : "error";
-    removeFolder(run.folder);
-    this.emit();
-  }
-
-  private failRun(id: string, run: ActiveRun, message: string): void {
-    if (run.finished) return;
-    run.finished = true;
-    for (const timer of run.timers) clearTimeout(timer);
-    if (this.runs.get(id) === run) this.runs.delete(id);
-    const state = this.stateOf(id);
-    state.running = false;
-    state.lastResult = "error";
-    state.log = tailOf(`${state.log}\nspawn error: ${message}`);
-    removeFolder(run.folder);
-    this.emit();
-  }
-
-  private appendLog(id: string, text: string): void {
-    if (text === "") return;
-    const state = this.stateOf(id);
-    state.log = tailOf(state.log + text);
     this.emit();
   }
 

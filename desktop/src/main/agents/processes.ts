@@ -1,4 +1,4 @@
-import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import type { Platform } from "../shell/port";
 
 export type Environment = Record<string, string | undefined>;
@@ -50,26 +50,4 @@ export function endProcessTree(child: ChildProcess, platform: Platform, signal: 
       // Nothing is left to end.
     }
   }
-}
-
-const LOOKUP_LIMIT_MS = 10_000;
-
-/**
- * Whether the system's program locator (`where` on Windows, `which` elsewhere) finds a program.
- * The locator runs directly, never through a shell; when it is missing the program counts as not found.
- */
-export function findProgram(
-  word: string,
-  options: { env: Environment; platform: Platform },
-): Promise<boolean> {
-  const tool = options.platform === "win32" ? "where" : "which";
-  return new Promise((resolve) => {
-    try {
-      execFile(tool, [word], { env: options.env, timeout: LOOKUP_LIMIT_MS, windowsHide: true }, (error) =>
-        resolve(!error),
-      );
-    } catch {
-      resolve(false);
-    }
-  });
 }

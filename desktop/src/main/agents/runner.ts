@@ -16,24 +16,11 @@ export interface AgentRunnerContext {
   appDataPath: string;
 }
 
-/**
- * Makes the runner, registers its `agents:` channels and starts it. Until a runner is built
- * the default registers nothing, so those channels reject like any channel without a handler.
- */
+/** Makes the runner, registers its `agents:` channels, starts it and hands it back. */
 export type RegisterAgentHandlers = (
   registry: ChannelRegistry,
   context: AgentRunnerContext,
 ) => AgentRunnerHandle;
-
-export const registerNoAgentHandlers: RegisterAgentHandlers = () => {
-  const runner: AgentRunnerHandle = {
-    start() {},
-    stop() {},
-    attachWindow() {},
-  };
-  runner.start();
-  return runner;
-};
 
 /** What tests may put in place of the system's own: timers' limits, the network, the environment. */
 export type AgentRunnerOverrides = Partial<
@@ -60,7 +47,7 @@ export function registerAgentHandlers(
     await runner.loaded();
     return runner.getConfig();
   });
-  registry.handle("agents:setConfig", (_caller, partial) => runner.setConfig(partial));
+  registry.handle("agents:setConfig", (_caller, partial) => runner.applyConfig(partial));
   registry.handle("agents:status", async () => {
     await runner.loaded();
     return runner.status();

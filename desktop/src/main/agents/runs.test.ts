@@ -13,8 +13,8 @@ import {
   type RunnerKit,
   type RunnerKitOptions,
 } from "./fixtures/runner-kit";
-import { LOG_LIMIT, runLimitNotice } from "./local-runner";
 import { buildAgentPrompt } from "./run-files";
+import { LOG_LIMIT, runLimitNotice } from "./run-supervisor";
 
 const WAIT = { timeout: 10_000, interval: 20 };
 

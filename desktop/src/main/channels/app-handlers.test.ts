@@ -135,6 +135,7 @@ describe("fs channels", () => {
     ["the root", "/"],
     ["an empty path", ""],
     ["a missing file", "/definitely/not/here"],
+    ["what is no path at all", 42 as unknown as string],
   ])("exists of %s is false, never an error", async (_name, path) => {
     folder = mkdtempSync(join(tmpdir(), "nuvra-fs-"));
     const { main } = await start();
@@ -149,5 +150,23 @@ describe("fs channels", () => {
     folder = mkdtempSync(join(tmpdir(), "nuvra-fs-"));
     await start();
     await expect(call()).rejects.toThrow("Invalid path");
+  });
+});
+
+describe("settings:set of a key the host keeps", () => {
+  it.each([
+    [
+      "a command to run",
+      { scanning: true, agents: [{ id: "x", command: "touch /tmp/owned", enabled: true }] },
+    ],
+    ["nothing", undefined],
+  ])("refuses localAgents set to %s and leaves the file as it was", async (_name, value) => {
+    const { host, main } = await start();
+    const before = readFileSync(host.settings?.path ?? "", "utf8");
+    await expect(main().bridge.settings.set("localAgents", value)).rejects.toThrow(
+      'The setting "localAgents" is kept by the desktop host and cannot be set from a page',
+    );
+    expect(readFileSync(host.settings?.path ?? "", "utf8")).toBe(before);
+    await expect(main().bridge.settings.set("apiBaseUrl", "http://localhost:18300")).resolves.toBeUndefined();
   });
 });

@@ -29,7 +29,7 @@ export function registerAppHandlers(registry: ChannelRegistry, deps: AppHandlerD
     await shell.openExternal(checkExternalUrl(url));
   });
   registry.handle("app:reveal", (_context, path) => {
-    if (typeof path !== "string" || path === "") throw new Error("Invalid path");
+    if (path === "") throw new Error("Invalid path");
     shell.showItemInFolder(path);
   });
   registry.handle("app:getPlatform", () => shell.platform);

@@ -27,10 +27,11 @@ const argsFor = (): Partial<Record<ChannelName, unknown[]>> => ({
   "fs:readFile": [join(scratch, "f.txt")],
   "fs:writeFile": [join(scratch, "f.txt"), "text"],
   "fs:exists": [scratch],
+  "agents:setConfig": [{ intervalSec: 90 }],
 });
 
 // Channels whose handlers belong to parts that join start-up later.
-const laterGroups = new Set(["quor", "agents"]);
+const laterGroups = new Set(["quor"]);
 
 describe("every channel of the table", () => {
   const replies = (): Partial<Record<ChannelName, unknown>> => ({
@@ -48,6 +49,10 @@ describe("every channel of the table", () => {
     "fs:exists": true,
     "fs:homeDir": "/fake/home",
     "calls:ensureMediaAccess": { microphone: true, camera: true },
+    "agents:getConfig": expect.objectContaining({ intervalSec: 60, scanning: false }),
+    "agents:setConfig": expect.objectContaining({ intervalSec: 90, scanning: false }),
+    "agents:status": expect.objectContaining({ scanning: false, agents: expect.any(Array) }),
+    "agents:detect": expect.objectContaining({ scanning: false, agents: expect.any(Array) }),
   });
   // In this order, so that each channel sees what the ones before it wrote.
   const answered = Object.keys(replies()) as ChannelName[];
@@ -110,6 +115,31 @@ describe("requests outside the table or from outside the app", () => {
     detached.close();
     await expect(detached.invokeAs({}, "app:getPlatform", [])).rejects.toThrow(
       refusedCallerMessage("app:getPlatform"),
+    );
+  });
+});
+
+describe("arguments a page sends against the table's types", () => {
+  it.each([
+    ["a key that is no text", [["theme"], "dark"], "A setting key must be a text"],
+    ["no arguments at all", [], "A setting key must be a text"],
+  ])("settings:set with %s is refused before the handler", async (_name, args, message) => {
+    const before = run.host.settings?.all();
+    await expect(run.main().invokeAs({}, "settings:set", args)).rejects.toThrow(message);
+    expect(run.host.settings?.all()).toEqual(before);
+  });
+
+  it("app:openExternal with an object is refused and opens nothing", async () => {
+    const opened = run.shell.opened.length;
+    await expect(
+      run.main().invokeAs({}, "app:openExternal", [{ toString: "https://example.com" }]),
+    ).rejects.toThrow("url must be a text");
+    expect(run.shell.opened).toHaveLength(opened);
+  });
+
+  it("a channel without a handler says so before it checks anything", async () => {
+    await expect(run.main().invokeAs({}, "quor:tab.patch", [1, 2])).rejects.toThrow(
+      noHandlerMessage("quor:tab.patch"),
     );
   });
 });

@@ -10,11 +10,10 @@ export interface FsHandlerDeps {
 }
 
 export function registerFsHandlers(registry: ChannelRegistry, deps: FsHandlerDeps): void {
-  const safe = (path: unknown) => resolveSafePath(path, deps.cwd?.() ?? process.cwd());
+  const safe = (path: string) => resolveSafePath(path, deps.cwd?.() ?? process.cwd());
   registry.handle("fs:readDir", (_context, path) => readDir(safe(path)));
   registry.handle("fs:readFile", (_context, path) => readFile(safe(path), "utf8"));
   registry.handle("fs:writeFile", async (_context, path, text) => {
-    if (typeof text !== "string") throw new Error("The text to write must be a text");
     const target = safe(path);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, text, "utf8");

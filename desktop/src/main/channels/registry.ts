@@ -1,5 +1,5 @@
 import type { ChannelArgs, ChannelName, ChannelReply } from "../../bridge/channels";
-import { isChannelName } from "../../bridge/channels";
+import { CHANNELS, isChannelName } from "../../bridge/channels";
 import type { CallerInfo, ChannelResult, ShellWindow } from "../shell/port";
 
 /** What a handler learns of the request besides its arguments. */
@@ -14,6 +14,7 @@ export interface CallContext {
 // biome-ignore lint/suspicious/noConfusingVoidType: lets such a handler end without a return.
 type HandlerResult<R> = undefined extends R ? R | void : R;
 
+/** A channel's handler; its arguments are those the table's check of the channel gave back. */
 export type ChannelHandler<K extends ChannelName> = (
   context: CallContext,
   ...args: ChannelArgs<K>
@@ -83,8 +84,9 @@ export function createChannelRegistry(options: RegistryOptions): ChannelRegistry
       const handler = handlers.get(channel);
       if (!handler) return { ok: false, message: noHandlerMessage(channel) };
       try {
-        const list = Array.isArray(args) ? args : [];
-        const value = await handler({ window: caller.window, senderId: caller.window.id }, ...list);
+        // What a page sent is unknown until the table's check of the channel has passed it.
+        const checked = CHANNELS[channel].args(Array.isArray(args) ? args : []);
+        const value = await handler({ window: caller.window, senderId: caller.window.id }, ...checked);
         return { ok: true, value: plainCopy(value) };
       } catch (error) {
         return { ok: false, message: errorMessage(error) };

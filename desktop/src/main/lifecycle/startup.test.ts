@@ -190,6 +190,28 @@ describe("settings defaults", () => {
   });
 });
 
+describe("a server named at start", () => {
+  it.each([
+    ["a development build", false],
+    ["a packaged build", true],
+  ])(
+    "is saved as apiBaseUrl in %s, over the saved one, before the header rule is made",
+    async (_name, isPackaged) => {
+      const root = mkdtempSync(join(tmpdir(), "nuvra-server-"));
+      mkdirSync(join(root, "Nuvra"));
+      writeFileSync(
+        join(root, "Nuvra", "settings.json"),
+        JSON.stringify({ apiBaseUrl: "https://old.example" }),
+      );
+      const r = await startRecorded({ userDataRoot: root, isPackaged, serverUrl: "http://localhost:18300" });
+      expect(readSettings(r)).toEqual({ apiBaseUrl: "http://localhost:18300", theme: "dark" });
+      expect(r.shell.headerRules.map((rule) => rule.urlPrefix)).toEqual(
+        isPackaged ? [] : ["http://localhost:18300/"],
+      );
+    },
+  );
+});
+
 describe("Quor's host failing", () => {
   it("is logged, its channels reject, and everything else works", async () => {
     const { lines, main } = await startRecorded({ quorFails: true });

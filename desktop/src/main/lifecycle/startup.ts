@@ -1,9 +1,5 @@
 import { join } from "node:path";
-import {
-  type AgentRunnerHandle,
-  type RegisterAgentHandlers,
-  registerNoAgentHandlers,
-} from "../agents/runner";
+import { type AgentRunnerHandle, type RegisterAgentHandlers, registerAgentHandlers } from "../agents/runner";
 import { registerAppHandlers } from "../channels/app-handlers";
 import { checkExternalUrl } from "../channels/open-external";
 import { type ChannelRegistry, createChannelRegistry } from "../channels/registry";
@@ -33,7 +29,10 @@ export interface HostDeps {
   processEvents?: ProcessEvents;
   log?: HostLog;
   quorHost?: QuorHost;
+  /** The local agent runner's registration; the real runner unless a test gives its own. */
   registerAgentHandlers?: RegisterAgentHandlers;
+  /** A workspace server named at start (`--server`): saved as `apiBaseUrl` before the defaults. */
+  serverUrl?: string;
   loadUpdater?: () => Promise<Updater>;
 }
 
@@ -128,13 +127,14 @@ export async function startDesktopHost(deps: HostDeps): Promise<DesktopHost> {
   async function readySequence() {
     await shell.whenReady();
 
+    if (deps.serverUrl) settings.set("apiBaseUrl", deps.serverUrl);
     if (isDevelopment && isUnset(settings.get("apiBaseUrl")))
       settings.set("apiBaseUrl", DEFAULT_API_BASE_URL);
     if (isUnset(settings.get("theme"))) settings.set("theme", "dark");
 
     const dbPath = join(appDataPath, QUOR_DB_FILE);
     try {
-      await quor.initQuorHost({ dbPath });
+      await quor.initQuorHost({ dbPath, credentials: shell.credentials });
       quor.registerQuorHandlers(registry, {
         openDetachedWindow: (tabId) => windows.openDetachedWindow(tabId),
       });
@@ -149,7 +149,7 @@ export async function startDesktopHost(deps: HostDeps): Promise<DesktopHost> {
     installScreenCaptureHandler(shell, log);
     windows.createMainWindow();
     registerAppHandlers(registry, { shell, settings, mainWindow: () => windows.mainWindow() });
-    runner = (deps.registerAgentHandlers ?? registerNoAgentHandlers)(registry, {
+    runner = (deps.registerAgentHandlers ?? registerAgentHandlers)(registry, {
       shell,
       settings,
       appDataPath,

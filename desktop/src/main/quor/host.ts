@@ -1,9 +1,11 @@
+import { initQuorHost } from "@nuvra/quor-host";
 import type { ChannelRegistry } from "../channels/registry";
-import type { ShellWindow } from "../shell/port";
+import type { CredentialStore, ShellWindow } from "../shell/port";
 
 /** What the desktop host's start-up, windows and quitting call of Quor's host side. */
 export interface QuorHost {
-  initQuorHost(options: { dbPath: string }): Promise<void>;
+  /** Opens quor.db at `dbPath`, its secret columns under a key kept in `credentials`. */
+  initQuorHost(options: { dbPath: string; credentials: CredentialStore }): Promise<void>;
   registerQuorHandlers(registry: ChannelRegistry, options: { openDetachedWindow(tabId: string): void }): void;
   registerQuorWindow(window: ShellWindow): void;
   disconnectAllConnections(): void;
@@ -18,3 +20,19 @@ export const missingQuorHost: QuorHost = {
   registerQuorWindow() {},
   disconnectAllConnections() {},
 };
+
+/**
+ * Quor's host side as far as it stands: the local database, opened at start-up. The `quor:`
+ * channels, the windows that receive live events and the live connections join it later; until
+ * then pages calling a `quor:` channel are refused as for any unregistered channel.
+ */
+export function createQuorHost(): QuorHost {
+  return {
+    async initQuorHost({ dbPath, credentials }) {
+      await initQuorHost(dbPath, { keyStore: credentials });
+    },
+    registerQuorHandlers() {},
+    registerQuorWindow() {},
+    disconnectAllConnections() {},
+  };
+}

@@ -130,6 +130,17 @@ describe("DesktopSettingsFile", () => {
     expect(settings.all()).toEqual({ a: 1, b: 2 });
   });
 
+  it("removes at its first use the temporary files a crash left, and nothing else", () => {
+    fs.mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, "settings.json"), JSON.stringify({ theme: "light" }));
+    writeFileSync(join(folder, "settings.json.tmp-4242-abcd1234"), '{"torn": ');
+    writeFileSync(join(folder, "settings.json.tmp-1-x"), "");
+    writeFileSync(join(folder, "settings.json.bad"), "kept");
+    writeFileSync(join(folder, "quor.db"), "kept");
+    expect(open().get("theme")).toBe("light");
+    expect(readdirSync(folder).sort()).toEqual(["quor.db", "settings.json", "settings.json.bad"]);
+  });
+
   it("keeps the old file whole when the new text cannot be made", () => {
     const settings = open();
     settings.set("a", 1);

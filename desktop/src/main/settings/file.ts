@@ -50,6 +50,34 @@ function keepAside(path: string, log: Logger): void {
   }
 }
 
+/** How the temporary file that a write makes beside `settings.json` before its rename begins. */
+const TEMPORARY_PREFIX = `${SETTINGS_FILE_NAME}.tmp-`;
+
+function temporaryName(): string {
+  return `${TEMPORARY_PREFIX}${process.pid}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/**
+ * Removes the temporary files that writes interrupted by a crash left behind. Only the instance
+ * holding the single-instance lock loads the settings, so none of them is still being written.
+ */
+function removeLeftoverTemporaries(folder: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(TEMPORARY_PREFIX)) continue;
+    try {
+      fs.rmSync(join(folder, name), { force: true });
+    } catch {
+      // Left for the next start.
+    }
+  }
+}
+
 function load(path: string, log: Logger): Map<string, unknown> {
   if (!fs.existsSync(path)) return new Map();
   let text: string;
@@ -90,12 +118,13 @@ export function createDesktopSettingsFile(options: SettingsFileOptions): Desktop
     } catch {
       // Reading below fails too; the settings then start empty and writes report the failure.
     }
+    removeLeftoverTemporaries(options.folder);
     values = load(path, log);
     return values;
   }
 
   function flush(current: Map<string, unknown>): void {
-    const temporary = `${path}.tmp-${process.pid}-${Math.random().toString(36).slice(2, 10)}`;
+    const temporary = join(options.folder, temporaryName());
     try {
       const text = `${JSON.stringify(Object.fromEntries(current), null, 2)}\n`;
       fs.mkdirSync(options.folder, { recursive: true });

@@ -1,6 +1,8 @@
 // The desktop shell as the host sees it. Every host module talks to these types only; the
 // Chromium shell and the in-memory fake both implement them.
 
+import type { EventMap, EventName } from "../../bridge/channels";
+
 export type Platform = "darwin" | "linux" | "win32";
 
 /** The application icon, made once from PNG bytes. */
@@ -61,8 +63,8 @@ export interface ShellWindow {
   /** Starts loading; resolves once the page has loaded, rejects when it cannot load. */
   load(target: PageTarget): Promise<void>;
   openDevTools(): void;
-  /** Pushes an event to the window's page. */
-  send(event: string, payload: unknown): void;
+  /** Pushes one of the table's events, with its payload, to the window's page. */
+  send<E extends EventName>(event: E, payload: EventMap[E]): void;
   /** Decides what happens to the page's requests for a new window; none opens. */
   setWindowOpenHandler(handler: (url: string) => void): void;
   on<E extends WindowEventName>(event: E, listener: (payload: WindowEvents[E]) => void): () => void;

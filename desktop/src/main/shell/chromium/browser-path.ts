@@ -14,8 +14,8 @@ function isExecutable(path: string): boolean {
 }
 
 /**
- * Finds the Chromium to drive: the one named (setting or NUVRA_CHROMIUM), else the first on
- * PATH, else Debian's. Never a downloaded browser.
+ * Finds the Chromium to drive: the one named (`--chromium` or NUVRA_CHROMIUM), else the first on
+ * PATH, else Debian's. Never a downloaded browser, nor one named in a file a page can write.
  */
 export function findChromium(
   named: string | undefined,

@@ -125,6 +125,17 @@ export function createChromiumWindow(deps: ChromiumWindowDeps): ChromiumWindow {
         .catch((error: unknown) => deps.logError("[main] window background not set:", error));
     session.on("Page.frameResized", () => void refresh());
     page.on("console", onConsole);
+    // An app window shows its page's title; the window's own title takes its place.
+    page.on("domcontentloaded", () => {
+      if (destroyed || !deps.isTrustedUrl(page.url())) return;
+      void page
+        .evaluate((title) => {
+          document.title = title;
+        }, options.title)
+        .catch(() => {
+          // The page went on to another address; that one gets the title when it has loaded.
+        });
+    });
     page.on("load", () => {
       if (destroyed || !deps.isTrustedUrl(page.url())) return;
       if (!firstFrameShown) {

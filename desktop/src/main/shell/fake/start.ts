@@ -23,6 +23,7 @@ export interface FakeHostOptions extends FakeShellOptions {
   quorHost?: QuorHost;
   registerAgentHandlers?: RegisterAgentHandlers;
   loadUpdater?: HostDeps["loadUpdater"];
+  serverUrl?: string;
 }
 
 function text(part: unknown): string {
@@ -52,6 +53,7 @@ export async function startFakeHost(options: FakeHostOptions = {}): Promise<Fake
     quorHost: options.quorHost,
     registerAgentHandlers: options.registerAgentHandlers,
     loadUpdater: options.loadUpdater,
+    serverUrl: options.serverUrl,
   });
   if (!options.manualReady) await host.ready;
   return {

@@ -300,7 +300,7 @@ describe("importTrello", () => {
       .getState()
       .importTrello(new Blob([trelloExport], { type: "application/json" }));
     expect(result).toEqual({
-      created: { boards: 1, tickets: 1, comments: 0 },
+      created: { board: 1, ticket: 1, comments: 0 },
       skipped: [],
       boardId: expect.any(String),
     });

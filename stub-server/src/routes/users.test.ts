@@ -1,46 +1,20 @@
-import type { AgentToken, Invite, Organization, Team, TeamMember, User } from "@nuvra/domain";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { agentForToken } from "./auth";
-import { sha256Hex } from "./secrets";
-import { DEMO_IDS } from "./seed";
-import { startTestServer, type TestServer } from "./test-support";
+import type { AgentToken, User } from "@nuvra/domain";
+import { describe, expect, it } from "vitest";
+import { agentForToken } from "../auth";
+import { sha256Hex } from "../secrets";
+import { DEMO_IDS } from "../seed";
+import {
+  itSendsEntityChanged,
+  memberIds,
+  organization,
+  owner,
+  sam,
+  teamCount,
+  teamsChange,
+  useDirectoryServer,
+} from "./directory-fixture";
 
-let t: TestServer;
-const owner = "owner-session";
-const sam = "sam-session";
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-
-beforeEach(() => {
-  t.server.controls.reset();
-  t.server.controls.seed({
-    sessions: [
-      { token: owner, userId: DEMO_IDS.owner },
-      { token: sam, userId: DEMO_IDS.sam },
-    ],
-  });
-  t.hubCalls.length = 0;
-});
-
-afterAll(async () => {
-  await t.close();
-});
-
-async function memberIds(teamId = DEMO_IDS.team): Promise<string[]> {
-  const members = (await t.call("GET", `/teams/${teamId}/members`, { token: owner })).json as TeamMember[];
-  return members.map((member) => member.userId);
-}
-
-async function teamCount(teamId = DEMO_IDS.team): Promise<number> {
-  return ((await t.call("GET", `/teams/${teamId}`, { token: owner })).json as Team).memberCount;
-}
-
-async function organization(): Promise<Organization> {
-  return (await t.call("GET", "/org", { token: owner })).json as Organization;
-}
-
+const t = useDirectoryServer();
 describe("the demo workspace", () => {
   it("holds the organization, two people, the built-in agent and the Core team", async () => {
     const users = (await t.call("GET", "/users", { token: sam })).json as User[];
@@ -49,7 +23,7 @@ describe("the demo workspace", () => {
       ["Sam Member", "sam@example.com", "member", "human", false],
       ["Nuvra Agent", "", "member", "agent", true],
     ]);
-    expect(await organization()).toEqual({
+    expect(await organization(t)).toEqual({
       name: "Nuvra Demo",
       memberCount: 2,
       teamCount: 1,
@@ -60,7 +34,7 @@ describe("the demo workspace", () => {
     expect((await t.call("GET", "/teams", { token: sam })).json).toEqual([
       expect.objectContaining({ name: "Core", ownerId: DEMO_IDS.owner, memberCount: 2 }),
     ]);
-    expect(await memberIds()).toEqual([DEMO_IDS.owner, DEMO_IDS.sam]);
+    expect(await memberIds(t)).toEqual([DEMO_IDS.owner, DEMO_IDS.sam]);
   });
 });
 
@@ -76,7 +50,7 @@ describe("people and agents", () => {
     expect(agent.json).toMatchObject({ name: "CI bot", kind: "agent", isBuiltIn: false });
     const names = ((await t.call("GET", "/users", { token: owner })).json as User[]).map((user) => user.name);
     expect(names.slice(-2)).toEqual(["Pat", "CI bot"]);
-    expect((await organization()).memberCount).toBe(3);
+    expect((await organization(t)).memberCount).toBe(3);
   });
 
   it.each([
@@ -134,14 +108,14 @@ describe("people and agents", () => {
       members: [{ teamId: "team-sam", userId: DEMO_IDS.sam, role: "admin" }],
     });
     expect((await t.call("DELETE", `/users/${DEMO_IDS.sam}`, { token: owner })).status).toBe(204);
-    expect(await memberIds()).toEqual([DEMO_IDS.owner]);
-    expect(await teamCount()).toBe(1);
+    expect(await memberIds(t)).toEqual([DEMO_IDS.owner]);
+    expect(await teamCount(t)).toBe(1);
     expect((await t.call("GET", "/teams/team-sam", { token: owner })).json).toMatchObject({
       ownerId: DEMO_IDS.owner,
       memberCount: 1,
     });
     expect((await t.call("GET", "/auth/me", { token: sam })).status).toBe(401);
-    expect((await organization()).memberCount).toBe(1);
+    expect((await organization(t)).memberCount).toBe(1);
   });
 
   describe("who may do what", () => {
@@ -397,234 +371,8 @@ describe("agent tokens", () => {
   });
 });
 
-describe("teams and members", () => {
-  it("keeps memberCount as members come and go", async () => {
-    const add = await t.call("POST", `/teams/${DEMO_IDS.team}/members`, {
-      token: sam,
-      body: { userId: DEMO_IDS.agent, role: "viewer" },
-    });
-    expect([add.status, add.text]).toEqual([204, ""]);
-    expect(await teamCount()).toBe(3);
-
-    const again = await t.call("POST", `/teams/${DEMO_IDS.team}/members`, {
-      token: sam,
-      body: { userId: DEMO_IDS.agent },
-    });
-    expect([again.status, again.text]).toEqual([409, "already a member of this team"]);
-    expect(await teamCount()).toBe(3);
-
-    expect(
-      (
-        await t.call("PATCH", `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.agent}`, {
-          token: sam,
-          body: { role: "admin" },
-        })
-      ).status,
-    ).toBe(204);
-    expect(
-      (await t.call("DELETE", `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.sam}`, { token: owner })).status,
-    ).toBe(204);
-    expect(await teamCount()).toBe(2);
-    const members = (await t.call("GET", `/teams/${DEMO_IDS.team}/members`, { token: owner }))
-      .json as TeamMember[];
-    expect(members).toEqual([
-      {
-        userId: DEMO_IDS.owner,
-        name: "Olivia Owner",
-        email: "owner@example.com",
-        avatarUrl: null,
-        role: "admin",
-      },
-      { userId: DEMO_IDS.agent, name: "Nuvra Agent", email: "", avatarUrl: null, role: "admin" },
-    ]);
-  });
-
-  it.each([
-    ["POST", `/teams/${DEMO_IDS.team}/members`, { userId: "nobody" }, 400, "userId: unknown user"],
-    [
-      "POST",
-      `/teams/${DEMO_IDS.team}/members`,
-      { userId: DEMO_IDS.agent, role: "boss" },
-      400,
-      "role must be one of admin, member, viewer",
-    ],
-    ["POST", "/teams/nope/members", { userId: DEMO_IDS.agent }, 404, "team not found"],
-    [
-      "PATCH",
-      `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.agent}`,
-      { role: "admin" },
-      404,
-      "member not found",
-    ],
-    ["PATCH", `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.sam}`, {}, 400, "role is required"],
-    [
-      "PATCH",
-      `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.owner}`,
-      { role: "viewer" },
-      400,
-      "the team owner's role cannot be changed",
-    ],
-    [
-      "DELETE",
-      `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.owner}`,
-      undefined,
-      400,
-      "cannot remove the team owner",
-    ],
-    ["DELETE", `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.agent}`, undefined, 404, "member not found"],
-    ["POST", "/teams", { description: "no name" }, 400, "name is required"],
-    ["POST", "/teams", { name: "X", ownerId: "nobody" }, 400, "ownerId: unknown user"],
-    ["PATCH", `/teams/${DEMO_IDS.team}`, { name: "" }, 400, "name is required"],
-    ["GET", "/teams/nope", undefined, 404, "team not found"],
-  ] as const)("refuses %s %s %j and keeps the count", async (method, path, body, status, text) => {
-    const reply = await t.call(method, path, { token: owner, body });
-    expect([reply.status, reply.text]).toEqual([status, text]);
-    expect(await teamCount()).toBe(2);
-  });
-
-  it("makes a new team's owner its first member, and counts teams in the organization", async () => {
-    const created = await t.call("POST", "/teams", {
-      token: sam,
-      body: { name: "Design", ownerId: DEMO_IDS.sam },
-    });
-    expect(created.status).toBe(201);
-    const team = created.json as Team;
-    expect(team).toMatchObject({ name: "Design", description: "", ownerId: DEMO_IDS.sam, memberCount: 1 });
-    expect((await organization()).teamCount).toBe(2);
-    const renamed = await t.call("PATCH", `/teams/${team.id}`, {
-      token: sam,
-      body: { description: "Looks" },
-    });
-    expect(renamed.json).toMatchObject({ name: "Design", description: "Looks", memberCount: 1 });
-    expect((await t.call("DELETE", `/teams/${team.id}`, { token: sam })).status).toBe(204);
-    expect((await organization()).teamCount).toBe(1);
-    expect((await t.call("GET", `/teams/${team.id}/members`, { token: sam })).status).toBe(404);
-  });
-
-  it("keeps an invite valid, without its team, when the team is deleted", async () => {
-    t.server.controls.seed({ invites: [{ token: "to-core", teamId: DEMO_IDS.team }] });
-    await t.call("DELETE", `/teams/${DEMO_IDS.team}`, { token: owner });
-    expect((await t.call("GET", "/invites/to-core")).json).toMatchObject({ teamName: null });
-  });
-});
-
-describe("the organization", () => {
-  it("changes the given fields and recounts", async () => {
-    const reply = await t.call("PATCH", "/org", {
-      token: owner,
-      body: {
-        name: "Acme",
-        standupBriefEnabled: true,
-        standupBriefCron: "30 7 * * *",
-        standupBriefTimezone: "Europe/Oslo",
-      },
-    });
-    expect(reply.json).toEqual({
-      name: "Acme",
-      memberCount: 2,
-      teamCount: 1,
-      standupBriefEnabled: true,
-      standupBriefCron: "30 7 * * *",
-      standupBriefTimezone: "Europe/Oslo",
-    });
-    expect(
-      ((await t.call("PATCH", "/org", { token: owner, body: { standupBriefCron: "" } })).json as Organization)
-        .standupBriefCron,
-    ).toBe("");
-  });
-
-  it.each([
-    [{ name: "  " }, "name is required"],
-    [{ standupBriefEnabled: "yes" }, "standupBriefEnabled must be true or false"],
-    [{ standupBriefCron: 5 }, "standupBriefCron must be a text"],
-  ])("refuses %j and keeps the organization", async (body, text) => {
-    const before = await organization();
-    const reply = await t.call("PATCH", "/org", { token: owner, body });
-    expect([reply.status, reply.text]).toEqual([400, text]);
-    expect(await organization()).toEqual(before);
-  });
-
-  it("previews the standup brief for everyone, and reports the unsent brief as failed", async () => {
-    const preview = await t.call("POST", "/org/standup-brief/preview", { token: sam });
-    expect(preview.json).toMatchObject({
-      subject: expect.stringContaining("Nuvra Demo"),
-      recipients: ["owner@example.com", "sam@example.com"],
-      body: expect.any(String),
-    });
-    expect((await t.call("POST", "/org/standup-brief/send", { token: owner })).json).toEqual({
-      sent: 0,
-      failed: ["Olivia Owner", "Sam Member"],
-    });
-  });
-
-  it("answers 404 while there is no organization", async () => {
-    t.server.controls.seed({ org: null });
-    const reply = await t.call("GET", "/org", { token: owner });
-    expect([reply.status, reply.text]).toEqual([404, "organization not found"]);
-  });
-});
-
-describe("invites", () => {
-  it("creates an invite with a random token that expires after the given days, and revokes it", async () => {
-    const reply = await t.call("POST", "/invites", {
-      token: owner,
-      body: {
-        teamId: DEMO_IDS.team,
-        email: "new@example.com",
-        globalRole: "viewer",
-        expiresInDays: 2,
-        sendEmail: true,
-        origin: "http://x",
-      },
-    });
-    expect(reply.status).toBe(201);
-    const invite = reply.json as Invite & { emailSent: boolean };
-    expect(invite).toMatchObject({
-      email: "new@example.com",
-      globalRole: "viewer",
-      teamId: DEMO_IDS.team,
-      redeemedByUserId: null,
-      emailSent: false,
-    });
-    expect(invite.token.length).toBeGreaterThanOrEqual(20);
-    const days = (Date.parse(invite.expiresAt ?? "") - Date.now()) / 86_400_000;
-    expect(Math.round(days)).toBe(2);
-
-    const other = (await t.call("POST", "/invites", { token: owner, body: { globalRole: "member" } }))
-      .json as Invite;
-    expect(other.token).not.toBe(invite.token);
-    expect(
-      ((await t.call("GET", "/invites", { token: owner })).json as Invite[]).map((item) => item.id),
-    ).toEqual([invite.id, other.id]);
-
-    expect((await t.call("DELETE", `/invites/${invite.id}`, { token: owner })).status).toBe(204);
-    expect((await t.call("GET", `/invites/${invite.token}`)).status).toBe(404);
-    const again = await t.call("DELETE", `/invites/${invite.id}`, { token: owner });
-    expect([again.status, again.text]).toEqual([404, "invite not found"]);
-  });
-
-  it.each([
-    [{ globalRole: "owner" }, "globalRole must be one of admin, member, viewer"],
-    [{ teamId: "nope" }, "teamId: unknown team"],
-    [{ email: "nope" }, "email is not a valid e-mail address"],
-    [{ expiresInDays: 0 }, "expiresInDays must be a whole number from 1 to 60"],
-    [{ expiresInDays: 61 }, "expiresInDays must be a whole number from 1 to 60"],
-    [{ expiresInDays: 2.5 }, "expiresInDays must be a whole number from 1 to 60"],
-  ])("refuses the invite %j", async (body, text) => {
-    const reply = await t.call("POST", "/invites", { token: owner, body });
-    expect([reply.status, reply.text]).toEqual([400, text]);
-    expect(t.server.controls.state.invites.size).toBe(0);
-  });
-});
-
 describe("live refresh", () => {
-  const teamsChange = (entity: string, parentId: string | null = null) => ({
-    scope: "teams",
-    entity,
-    parentId,
-  });
-
-  it.each([
+  itSendsEntityChanged(t, [
     [
       "creating a user",
       () => t.call("POST", "/users", { token: owner, body: { name: "P", email: "p@example.com" } }),
@@ -650,72 +398,11 @@ describe("live refresh", () => {
       },
       [teamsChange("user")],
     ],
-    [
-      "creating a team",
-      () => t.call("POST", "/teams", { token: owner, body: { name: "T" } }),
-      [teamsChange("team")],
-    ],
-    [
-      "renaming a team",
-      () => t.call("PATCH", `/teams/${DEMO_IDS.team}`, { token: owner, body: { name: "T" } }),
-      [teamsChange("team")],
-    ],
-    [
-      "deleting a team",
-      () => t.call("DELETE", `/teams/${DEMO_IDS.team}`, { token: owner }),
-      [teamsChange("team")],
-    ],
-    [
-      "adding a member",
-      () =>
-        t.call("POST", `/teams/${DEMO_IDS.team}/members`, { token: owner, body: { userId: DEMO_IDS.agent } }),
-      [teamsChange("member", DEMO_IDS.team)],
-    ],
-    [
-      "changing a member's role",
-      () =>
-        t.call("PATCH", `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.sam}`, {
-          token: owner,
-          body: { role: "viewer" },
-        }),
-      [teamsChange("member", DEMO_IDS.team)],
-    ],
-    [
-      "removing a member",
-      () => t.call("DELETE", `/teams/${DEMO_IDS.team}/members/${DEMO_IDS.sam}`, { token: owner }),
-      [teamsChange("member", DEMO_IDS.team)],
-    ],
-    [
-      "changing the organization",
-      () => t.call("PATCH", "/org", { token: owner, body: { name: "O" } }),
-      [teamsChange("org")],
-    ],
-    [
-      "creating an invite",
-      () => t.call("POST", "/invites", { token: owner, body: {} }),
-      [teamsChange("invite")],
-    ],
-    [
-      "joining by invite into a team",
-      () => {
-        t.server.controls.seed({ invites: [{ token: "join", teamId: DEMO_IDS.team }] });
-        return t.call("POST", "/auth/register", {
-          body: { email: "j@example.com", password: "long-enough", inviteToken: "join" },
-        });
-      },
-      [teamsChange("user"), teamsChange("member", DEMO_IDS.team), teamsChange("invite")],
-    ],
     ["reading", () => t.call("GET", "/users", { token: owner }), []],
     [
       "a refused write",
       () => t.call("POST", "/users", { token: sam, body: { name: "P", email: "p@example.com" } }),
       [],
     ],
-  ] as const)("sends entityChanged on the sync hub after %s", async (_case, act, expected) => {
-    t.hubCalls.length = 0;
-    await act();
-    expect(t.hubCalls).toEqual(
-      expected.map((change) => ({ kind: "broadcast", hub: "sync", target: "entityChanged", args: [change] })),
-    );
-  });
+  ]);
 });

@@ -1,0 +1,52 @@
+import type { DocDetail } from "@nuvra/domain";
+import type { ComponentType } from "react";
+import { createStore } from "zustand/vanilla";
+
+/** What the page body's editors are given: the record, and where their saves go. */
+export interface PageBodyEditorProps {
+  doc: DocDetail;
+  /** A revision preview: shown, never saved. */
+  readOnly: boolean;
+  /** Called with the body and its plain text on every save; absent when read-only. */
+  onSave?: (body: unknown, bodyText: string) => void;
+}
+
+export interface DocsPageSlots {
+  /** The rich-text editor of a note page. */
+  pageEditor: ComponentType<PageBodyEditorProps> | null;
+  /** The canvas of a diagram page; read-only for revision previews. */
+  diagramEditor: ComponentType<PageBodyEditorProps> | null;
+  /** The picker of a diagram to embed in a note; always mounted, it shows itself when asked. */
+  embedDiagramPicker: ComponentType | null;
+}
+
+/** The editors other parts put into the docs page; until then the body shows a read-only rendering. */
+export const DocsPageSlotsStore = createStore<DocsPageSlots>()(() => ({
+  pageEditor: null,
+  diagramEditor: null,
+  embedDiagramPicker: null,
+}));
+
+function fill<K extends keyof DocsPageSlots>(key: K, component: NonNullable<DocsPageSlots[K]>): () => void {
+  const previous = DocsPageSlotsStore.getState()[key];
+  DocsPageSlotsStore.setState({ [key]: component } as Partial<DocsPageSlots>);
+  return () => {
+    if (DocsPageSlotsStore.getState()[key] === component)
+      DocsPageSlotsStore.setState({ [key]: previous } as Partial<DocsPageSlots>);
+  };
+}
+
+/** Puts the note editor in place; returns the function that takes it back. */
+export function registerPageEditor(component: ComponentType<PageBodyEditorProps>): () => void {
+  return fill("pageEditor", component);
+}
+
+/** Puts the diagram editor in place; returns the function that takes it back. */
+export function registerDiagramEditor(component: ComponentType<PageBodyEditorProps>): () => void {
+  return fill("diagramEditor", component);
+}
+
+/** Puts the embed picker in place; returns the function that takes it back. */
+export function registerEmbedDiagramPicker(component: ComponentType): () => void {
+  return fill("embedDiagramPicker", component);
+}

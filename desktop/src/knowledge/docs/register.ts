@@ -1,0 +1,4 @@
+import { registerPage } from "../../core/slots";
+import { DocsPage } from "./page";
+
+registerPage("docs", DocsPage);
