@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type EditorWorkflow, WorkflowsStore } from "../../workflows";
 import { TicketsStore, ticketsDefaults } from "../store";
 import { TicketBoardView } from "./TicketBoardView";
-import { dragData, fortyPixelCards, installDragEvent, makeTicket } from "./test-fixtures";
+import { cardByTitle, dragData, fortyPixelCards, installDragEvent, makeTicket } from "./test-fixtures";
 
 installDragEvent();
 
@@ -31,9 +31,7 @@ function column(title: string) {
   return screen.getByRole("region", { name: `${title} column` });
 }
 
-function card(title: string) {
-  return screen.getByRole("button", { name: title });
-}
+const card = cardByTitle;
 
 beforeEach(() => {
   for (const action of Object.values(actions)) action.mockClear();
