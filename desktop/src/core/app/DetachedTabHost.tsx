@@ -1,4 +1,5 @@
 import { configureApi, setAuthToken } from "@nuvra/api-client";
+import { failureText } from "@nuvra/domain";
 import { useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { type QuorTabRecord, QuorTabsStore, quorFacade } from "../../quor/facade";
@@ -67,7 +68,7 @@ export function DetachedTabHost({ tabId }: { tabId: string }) {
         }
       },
       (failure: unknown) => {
-        if (current) setError(failure instanceof Error ? failure.message : String(failure));
+        if (current) setError(failureText(failure));
       },
     );
     return () => {

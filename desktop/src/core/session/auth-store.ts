@@ -1,5 +1,5 @@
 import { authApi, type LoginCredentials, type RegisterFields, setAuthToken } from "@nuvra/api-client";
-import type { AuthSession, User } from "@nuvra/domain";
+import { type AuthSession, failureText, type User } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
 import { pageTokenStorage, type TokenStorage } from "./token-storage";
 
@@ -18,13 +18,6 @@ export interface AuthState {
   login(credentials: LoginCredentials): Promise<boolean>;
   register(fields: RegisterFields): Promise<boolean>;
   logout(): Promise<void>;
-}
-
-/** The message of a failure, as users read it. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === "string") return failure;
-  return String(failure);
 }
 
 /** A sign-in reply that can be trusted to hold a session; anything else is refused. */

@@ -1,4 +1,4 @@
-export { type AuthState, type AuthStatus, AuthStore, createAuthStore, failureText } from "./auth-store";
+export { type AuthState, type AuthStatus, AuthStore, createAuthStore } from "./auth-store";
 export { currentInviteToken, inviteTokenFromHash } from "./invite-token";
 export { EMAIL_PLACEHOLDER, LoginForm } from "./LoginForm";
 export {

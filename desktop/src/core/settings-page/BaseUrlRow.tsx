@@ -1,8 +1,9 @@
+import { DEFAULT_SERVER_URL, failureText } from "@nuvra/domain";
 import { Button, Input } from "@nuvra/ui";
 import { type FormEvent, useId, useState } from "react";
 import { useStore } from "zustand";
 import { isDesktop, SettingsStore } from "../settings";
-import { baseUrlProblem, failureMessage, LOCAL_SERVER_URL, savedBaseUrlText } from "./base-url";
+import { baseUrlProblem, savedBaseUrlText } from "./base-url";
 import { SettingsRow } from "./SettingsRow";
 
 /** The workspace server's base URL, saved as typed once it is a usable address (or empty). */
@@ -28,7 +29,7 @@ export function BaseUrlRow() {
     try {
       await SettingsStore.getState().set("apiBaseUrl", draft);
     } catch (failure) {
-      setMessage(`Could not save the API base URL: ${failureMessage(failure)}`);
+      setMessage(`Could not save the API base URL: ${failureText(failure)}`);
     } finally {
       setSaving(false);
     }
@@ -40,7 +41,7 @@ export function BaseUrlRow() {
         <Input
           id={fieldId}
           value={draft}
-          placeholder={LOCAL_SERVER_URL}
+          placeholder={DEFAULT_SERVER_URL}
           spellCheck={false}
           autoComplete="off"
           aria-invalid={message ? true : undefined}

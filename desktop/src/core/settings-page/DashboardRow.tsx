@@ -1,7 +1,8 @@
+import { failureText } from "@nuvra/domain";
 import { Button } from "@nuvra/ui";
 import { useState } from "react";
 import { SettingsStore } from "../settings";
-import { dashboardUrl, failureMessage } from "./base-url";
+import { dashboardUrl } from "./base-url";
 import { externalOpener } from "./dashboard";
 import { SettingsRow } from "./SettingsRow";
 
@@ -16,7 +17,7 @@ export function DashboardRow() {
     try {
       await open(dashboardUrl(SettingsStore.getState().values.apiBaseUrl));
     } catch (failure) {
-      setMessage(`Could not open the dashboard: ${failureMessage(failure)}`);
+      setMessage(`Could not open the dashboard: ${failureText(failure)}`);
     }
   };
 

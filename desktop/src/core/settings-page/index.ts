@@ -1,7 +1,7 @@
 import { registerPage } from "../slots";
 import { SettingsPage } from "./SettingsPage";
 
-export { baseUrlProblem, dashboardUrl, LOCAL_SERVER_URL, savedBaseUrlText } from "./base-url";
+export { baseUrlProblem, dashboardUrl, savedBaseUrlText } from "./base-url";
 export { SettingsPage } from "./SettingsPage";
 export { SettingsRow, type SettingsRowProps } from "./SettingsRow";
 export {

@@ -15,7 +15,6 @@ export { ticketPriorityColors, ticketStatusColors } from "./colors";
 export {
   type BoardFilter,
   createTicketsStore,
-  failureText,
   filterBoardId,
   type NewTicketFields,
   type ReorderTarget,

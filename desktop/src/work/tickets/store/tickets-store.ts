@@ -1,5 +1,11 @@
 import { ticketsApi } from "@nuvra/api-client";
-import { sortTickets, type Ticket, type TicketStatus, type TicketTriggerKind } from "@nuvra/domain";
+import {
+  failureText,
+  sortTickets,
+  type Ticket,
+  type TicketStatus,
+  type TicketTriggerKind,
+} from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerOpenTicketProvider, registerReload } from "../../../core/live";
 import { createEditLedger, createLatestLoad, listReply } from "../../../core/store";
@@ -75,12 +81,6 @@ export const ticketsDefaults: Readonly<TicketsFields> = Object.freeze({
 /** The board id of a filter that names a board, else null. */
 export function filterBoardId(filter: BoardFilter): string | null {
   return filter === null || filter === "inbox" || filter === "" ? null : filter;
-}
-
-/** The message of a failure, as users read it. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return typeof failure === "string" ? failure : String(failure);
 }
 
 function isTicket(value: unknown): value is Ticket {
