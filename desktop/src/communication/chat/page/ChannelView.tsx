@@ -1,0 +1,75 @@
+import type { Channel, ChatMessage } from "@nuvra/domain";
+import { useCallback } from "react";
+import { useStore } from "zustand";
+import { AuthStore } from "../../../core/session";
+import { ChatStore } from "../store";
+import { ChannelHeader } from "./ChannelHeader";
+import { ChatCallSlotsStore } from "./call-slots";
+import { MessageComposer } from "./MessageComposer";
+import { MessageList } from "./MessageList";
+
+const NO_MESSAGES: ChatMessage[] = [];
+
+/** Finds a message among everything the chat store holds, for the quotes of shared messages. */
+function findHeld(messageId: string): ChatMessage | undefined {
+  for (const list of Object.values(ChatStore.getState().messagesByChannel)) {
+    const found = list.find((message) => message.id === messageId);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function Welcome({ channel }: { channel: Channel }) {
+  return (
+    <div className="flex flex-1 flex-col justify-end gap-1 px-6 pb-6">
+      {channel.isDirect ? (
+        <>
+          <h3 className="text-[16px] font-semibold text-fg">
+            This is your conversation with {channel.dmUserName || "them"}
+          </h3>
+          <p className="text-[13px] text-fg-muted">Messages here stay between the two of you.</p>
+        </>
+      ) : (
+        <>
+          <h3 className="text-[16px] font-semibold text-fg">Welcome to #{channel.name}</h3>
+          <p className="text-[13px] text-fg-muted">This is the very beginning of the channel.</p>
+        </>
+      )}
+      <p className="text-[13px] text-fg-muted">Send a message to kick things off.</p>
+    </div>
+  );
+}
+
+/** The open channel: header, the huddle's stage, the messages and the composer. */
+export function ChannelView({ channel, channels }: { channel: Channel; channels: Channel[] }) {
+  const messages = useStore(ChatStore, (state) => state.messagesByChannel[channel.id] ?? NO_MESSAGES);
+  const loading = useStore(ChatStore, (state) => state.loadingMessages);
+  // Any change of the held lists can bring the source of a shared message.
+  const heldLists = useStore(ChatStore, (state) => state.messagesByChannel);
+  const signedIn = useStore(AuthStore, (state) => state.user !== null);
+  const CallView = useStore(ChatCallSlotsStore, (slots) => slots.channelCallView);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new lookup whenever the held lists change.
+  const lookup = useCallback(findHeld, [heldLists]);
+  const placeholder = channel.isDirect
+    ? `Message ${channel.dmUserName ?? ""}`.trim()
+    : `Message #${channel.name}`;
+  const channelId = channel.id;
+  const send = useCallback((text: string) => ChatStore.getState().postMessage(channelId, text), [channelId]);
+
+  return (
+    <section aria-label={`Channel ${channel.name}`} className="flex min-w-0 flex-1 flex-col">
+      <ChannelHeader channel={channel} />
+      {CallView ? <CallView channelId={channel.id} /> : null}
+      {messages.length === 0 ? (
+        loading ? (
+          <p className="flex flex-1 items-center justify-center text-[13px] text-fg-muted">Loading…</p>
+        ) : (
+          <Welcome channel={channel} />
+        )
+      ) : (
+        <MessageList messages={messages} channels={channels} lookup={lookup} />
+      )}
+      <MessageComposer onSend={send} placeholder={placeholder} disabled={!signedIn} resetKey={channel.id} />
+    </section>
+  );
+}
