@@ -2,9 +2,9 @@ import { type ChannelCreateInput, type ChatHubClient, chatApi, createChatHub } f
 import type { Channel, ChatMessage, ReactionSummary } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { failureText } from "../../../core/session";
+import { createLatestLoad, type LatestLoad, listReply } from "../../../core/store";
 import { countReply, insertByCreatedAt, replaceReactions } from "../rules";
 import { HuddleStore, type HuddleStoreApi } from "./huddle-store";
-import { LatestTurn, LatestTurnByKey } from "./latest";
 
 /** How many of a channel's newest messages a load asks for. */
 export const channelMessageLimit = 80;
@@ -71,11 +71,6 @@ export const chatDefaults: Readonly<ChatFields> = Object.freeze({
   hub: null,
 });
 
-function listOf<T>(reply: unknown, what: string): T[] {
-  if (!Array.isArray(reply)) throw new Error(`The server's reply to ${what} is not a list`);
-  return reply as T[];
-}
-
 function messageOf(reply: unknown, what: string): ChatMessage {
   const message = reply as Partial<ChatMessage> | null;
   if (!message || typeof message.id !== "string" || typeof message.createdAt !== "string") {
@@ -98,10 +93,11 @@ function withArrivals(reply: ChatMessage[], before: readonly ChatMessage[], now:
 export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
   const createHub = options.createHub ?? (() => createChatHub());
   const huddles = options.huddles ?? HuddleStore;
-  const channelLoads = new LatestTurn();
-  const selects = new LatestTurn();
-  const messageLoads = new LatestTurnByKey();
-  const threadLoads = new LatestTurn();
+  const channelLoads = createLatestLoad();
+  /** Selections too: only the latest one takes the screen, joins its group and marks it read. */
+  const selects = createLatestLoad();
+  const messageLoads = new Map<string, LatestLoad>();
+  const threadLoads = createLatestLoad();
   /** Replies already counted on their parent: one's own comes back as an answer and as an event. */
   const countedReplies = new Set<string>();
   let messageLoadsRunning = 0;
@@ -194,17 +190,16 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
         await hub.disconnect().catch(() => undefined);
       },
 
-      loadChannels: async () => {
-        const latest = channelLoads.take();
+      loadChannels: () => {
         set({ loadingChannels: true, error: null });
-        try {
-          const channels = listOf<Channel>(await chatApi.channels.list(), "GET /channels");
-          if (latest()) set({ channels, loadingChannels: false });
-        } catch (failure) {
-          if (!latest()) return;
-          set({ loadingChannels: false });
-          fail(failure);
-        }
+        return channelLoads.run(
+          async () => listReply<Channel>(await chatApi.channels.list(), "GET /channels"),
+          (outcome) => {
+            set({ loadingChannels: false });
+            if (outcome.ok) set({ channels: outcome.value });
+            else fail(outcome.error);
+          },
+        );
       },
 
       createChannel: async (fields) => {
@@ -239,21 +234,26 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
       selectChannel: async (channelId) => {
         const hub = get().hub;
         const previous = get().selectedChannelId;
-        const latest = selects.take();
-        if (previous !== null && hub && channelId !== previous) {
-          await hub.leaveChannel(previous).catch(() => undefined);
-          // A later selection has taken over; it leaves and joins for itself.
-          if (!latest()) return;
-        }
-        set({ selectedChannelId: channelId, openThreadParentId: null, threadReplies: [] });
-        if (channelId === null) return;
+        let latest = false;
+        await selects.run(
+          async () => {
+            if (previous !== null && hub && channelId !== previous) await hub.leaveChannel(previous);
+          },
+          () => {
+            // A selection overtaken while it left its group never takes the screen.
+            latest = true;
+            set({ selectedChannelId: channelId, openThreadParentId: null, threadReplies: [] });
+          },
+        );
+        if (!latest || channelId === null) return;
+        const stillOpen = () => get().selectedChannelId === channelId;
         await get().loadMessages(channelId);
-        if (!latest()) return;
+        if (!stillOpen()) return;
         // Only a hub still held is joined: one closed meanwhile must not open again.
         if (hub && get().hub === hub) {
           await hub.joinChannel(channelId).catch(() => undefined);
-          if (!latest() && get().selectedChannelId !== channelId) {
-            // Overtaken while joining: the later selection could not leave a group not joined yet.
+          if (!stillOpen()) {
+            // Another channel was opened meanwhile, which could not leave a group not joined yet.
             await hub.leaveChannel(channelId).catch(() => undefined);
             return;
           }
@@ -271,25 +271,34 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
       },
 
       loadMessages: async (channelId) => {
-        const latest = messageLoads.take(channelId);
+        let loads = messageLoads.get(channelId);
+        if (!loads) {
+          loads = createLatestLoad();
+          messageLoads.set(channelId, loads);
+        }
         const before = get().messagesByChannel[channelId] ?? [];
         messageLoadsRunning += 1;
         set({ loadingMessages: true });
         try {
-          const reply = listOf<ChatMessage>(
-            await chatApi.channels.listMessages(channelId, { limit: channelMessageLimit }),
-            `GET /channels/${channelId}/messages`,
+          await loads.run(
+            async () =>
+              listReply<ChatMessage>(
+                await chatApi.channels.listMessages(channelId, { limit: channelMessageLimit }),
+                `GET /channels/${channelId}/messages`,
+              ),
+            (outcome) => {
+              if (!outcome.ok) {
+                fail(outcome.error);
+                return;
+              }
+              set((state) => ({
+                messagesByChannel: {
+                  ...state.messagesByChannel,
+                  [channelId]: withArrivals(outcome.value, before, state.messagesByChannel[channelId] ?? []),
+                },
+              }));
+            },
           );
-          if (latest()) {
-            set((state) => ({
-              messagesByChannel: {
-                ...state.messagesByChannel,
-                [channelId]: withArrivals(reply, before, state.messagesByChannel[channelId] ?? []),
-              },
-            }));
-          }
-        } catch (failure) {
-          if (latest()) fail(failure);
         } finally {
           messageLoadsRunning -= 1;
           set({ loadingMessages: messageLoadsRunning > 0 });
@@ -307,30 +316,26 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
         }
       },
 
-      openThread: async (parentId) => {
-        const latest = threadLoads.take();
+      openThread: (parentId) => {
         set({ openThreadParentId: parentId, threadReplies: [], loadingThread: true });
-        try {
-          const reply = listOf<ChatMessage>(
-            await chatApi.messages.listReplies(parentId),
-            `GET /messages/${parentId}/replies`,
-          );
-          if (!latest()) return;
-          set((state) =>
-            state.openThreadParentId === parentId
-              ? { threadReplies: withArrivals(reply, [], state.threadReplies), loadingThread: false }
-              : { loadingThread: false },
-          );
-        } catch (failure) {
-          if (!latest()) return;
-          set({ loadingThread: false });
-          fail(failure);
-        }
+        return threadLoads.run(
+          async () =>
+            listReply<ChatMessage>(
+              await chatApi.messages.listReplies(parentId),
+              `GET /messages/${parentId}/replies`,
+            ),
+          (outcome) => {
+            // The answer of a thread closed or left meanwhile changes nothing.
+            if (get().openThreadParentId !== parentId) return;
+            set({ loadingThread: false });
+            if (outcome.ok)
+              set((state) => ({ threadReplies: withArrivals(outcome.value, [], state.threadReplies) }));
+            else fail(outcome.error);
+          },
+        );
       },
 
       closeThread: () => {
-        // An answer still on its way belongs to a thread no longer open.
-        threadLoads.take();
         set({ openThreadParentId: null, threadReplies: [], loadingThread: false });
       },
 
@@ -356,7 +361,7 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
 
       toggleReaction: async (messageId, emoji) => {
         try {
-          const reactions = listOf<ReactionSummary>(
+          const reactions = listReply<ReactionSummary>(
             await chatApi.messages.toggleReaction(messageId, emoji),
             `POST /messages/${messageId}/reactions`,
           );
