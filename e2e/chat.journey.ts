@@ -71,14 +71,18 @@ describe("chat between two people", () => {
     const thread = sam.getByRole("complementary", { name: "Thread" });
     await thread.getByText("Lunch at noon?").waitFor();
     await send(sam, "Reply…", "Noon works");
-    await thread.getByText("Noon works").waitFor();
+    await thread.locator("article").filter({ hasText: "Noon works" }).waitFor();
     await message(sam, "Lunch at noon?")
       .getByRole("button", { name: /^1 reply/ })
       .waitFor();
     await message(olivia, "Lunch at noon?")
       .getByRole("button", { name: /^1 reply/ })
       .click();
-    await olivia.getByRole("complementary", { name: "Thread" }).getByText("Noon works").waitFor();
+    await olivia
+      .getByRole("complementary", { name: "Thread" })
+      .locator("article")
+      .filter({ hasText: "Noon works" })
+      .waitFor();
 
     // Olivia reacts; Sam sees the chip appear and joins in.
     const first = message(olivia, "Lunch at noon?").first();

@@ -1,5 +1,5 @@
 import type { Channel, ChatMessage } from "@nuvra/domain";
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { useStore } from "zustand";
 import { AuthStore } from "../../../core/session";
 import { ChatStore } from "../store";
@@ -17,6 +17,16 @@ function findHeld(messageId: string): ChatMessage | undefined {
     if (found) return found;
   }
   return undefined;
+}
+
+/**
+ * The channel list as message rows read it (ids and names), kept the same while only counts and
+ * times change, so that a new message or a reloaded list does not draw every row again.
+ */
+function useRowChannels(channels: Channel[]): Channel[] {
+  const key = channels.map((channel) => `${channel.id}\u0000${channel.name}`).join("\u0001");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key says when the rows' part changed.
+  return useMemo(() => channels, [key]);
 }
 
 function Welcome({ channel }: { channel: Channel }) {
@@ -44,12 +54,9 @@ function Welcome({ channel }: { channel: Channel }) {
 export function ChannelView({ channel, channels }: { channel: Channel; channels: Channel[] }) {
   const messages = useStore(ChatStore, (state) => state.messagesByChannel[channel.id] ?? NO_MESSAGES);
   const loading = useStore(ChatStore, (state) => state.loadingMessages);
-  // Any change of the held lists can bring the source of a shared message.
-  const heldLists = useStore(ChatStore, (state) => state.messagesByChannel);
   const signedIn = useStore(AuthStore, (state) => state.user !== null);
   const CallView = useStore(ChatCallSlotsStore, (slots) => slots.channelCallView);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new lookup whenever the held lists change.
-  const lookup = useCallback(findHeld, [heldLists]);
+  const rowChannels = useRowChannels(channels);
   const placeholder = channel.isDirect
     ? `Message ${channel.dmUserName ?? ""}`.trim()
     : `Message #${channel.name}`;
@@ -67,7 +74,7 @@ export function ChannelView({ channel, channels }: { channel: Channel; channels:
           <Welcome channel={channel} />
         )
       ) : (
-        <MessageList messages={messages} channels={channels} lookup={lookup} />
+        <MessageList messages={messages} channels={rowChannels} lookup={findHeld} />
       )}
       <MessageComposer onSend={send} placeholder={placeholder} disabled={!signedIn} resetKey={channel.id} />
     </section>

@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { highlightMentions } from "../rules";
 
 /** A message's text with its line breaks and blanks kept and its mentions marked; text only, never markup. */
@@ -20,7 +21,7 @@ export function MessageBody({ body }: { body: string }) {
             {piece.text}
           </span>
         ) : (
-          <span key={piece.key}>{piece.text}</span>
+          <Fragment key={piece.key}>{piece.text}</Fragment>
         ),
       )}
     </p>

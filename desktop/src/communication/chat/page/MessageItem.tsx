@@ -1,7 +1,7 @@
 import type { Channel, ChatMessage } from "@nuvra/domain";
 import { cn, IconButton, Tooltip } from "@nuvra/ui";
 import { MessageSquareText, Share2, SmilePlus } from "lucide-react";
-import { type ReactElement, useState } from "react";
+import { memo, type ReactElement, useState } from "react";
 import { useStore } from "zustand";
 import { AuthStore } from "../../../core/session";
 import { ReadAloudButton } from "../../../core/speech";
@@ -62,8 +62,11 @@ function AuthorAvatar({ message }: { message: ChatMessage }) {
   );
 }
 
-/** One chat message: author, quote, text, reactions, thread link and a toolbar shown on hover. */
-export function MessageItem({
+/**
+ * One chat message: author, quote, text, reactions, thread link and a toolbar shown on hover. A
+ * row draws again only when what it is given changes, so a new message draws one row.
+ */
+export const MessageItem = memo(function MessageItem({
   message,
   channels,
   lookup,
@@ -76,7 +79,9 @@ export function MessageItem({
   const [reactOpen, setReactOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
   const time = clockTime(message.createdAt);
-  const source = message.sharedFromMessageId && lookup ? lookup(message.sharedFromMessageId) : undefined;
+  const sharedId = message.sharedFromMessageId;
+  // The source may arrive later (its channel opened): held messages are looked up as they change.
+  const source = useStore(ChatStore, () => (sharedId && lookup ? lookup(sharedId) : undefined));
   const shareTargets = channels.filter((channel) => channel.id !== message.channelId);
   const authorName = message.author?.name || "Anonymous";
 
@@ -191,4 +196,4 @@ export function MessageItem({
       </div>
     </article>
   );
-}
+});

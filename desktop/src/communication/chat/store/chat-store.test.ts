@@ -209,6 +209,22 @@ describe("live events", () => {
     );
   });
 
+  it("keeps a newer reaction event over the late answer of one's own toggle", async () => {
+    const { store } = await liveStore();
+    const message = await samPosts(RANDOM, "react to me");
+    await store.getState().selectChannel(RANDOM);
+    await settles(() => expect(groups()).toEqual([["channel:channel-random"]]));
+    const held = h.holdReply("POST", `/messages/${message.id}/reactions`);
+    const toggling = store.getState().toggleReaction(message.id, "👍");
+    await held.arrived;
+    await asSam("POST", `/messages/${message.id}/reactions`, { emoji: "👍" });
+    const both = [{ emoji: "👍", count: 2, userIds: [DEMO_IDS.owner, DEMO_IDS.sam] }];
+    await settles(() => expect(store.getState().messagesByChannel[RANDOM]?.[0]?.reactions).toEqual(both));
+    held.release();
+    await toggling;
+    expect(store.getState().messagesByChannel[RANDOM]?.[0]?.reactions).toEqual(both);
+  });
+
   it("keeps a message that arrived while the channel was loading", async () => {
     const { store } = await liveStore();
     await store.getState().selectChannel(RANDOM);

@@ -101,6 +101,11 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
   /** Replies already counted on their parent: one's own comes back as an answer and as an event. */
   const countedReplies = new Set<string>();
   let messageLoadsRunning = 0;
+  /**
+   * Reaction events seen per message. The hub sends them in the server's order, so once one came
+   * after a toggle was sent, the toggle's answer may be older than what shows and is let go.
+   */
+  const reactionEvents = new Map<string, number>();
 
   return createStore<ChatState>()((set, get) => {
     const fail = (failure: unknown): string => {
@@ -173,7 +178,11 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
         const live = () => get().hub === hub;
         hub.onMessagePosted((message) => live() && onMessagePosted(message));
         hub.onReplyPosted((parentId, reply) => live() && addReply(parentId, reply));
-        hub.onReactionChanged((messageId, reactions) => live() && applyReactions(messageId, reactions));
+        hub.onReactionChanged((messageId, reactions) => {
+          if (!live()) return;
+          reactionEvents.set(messageId, (reactionEvents.get(messageId) ?? 0) + 1);
+          applyReactions(messageId, reactions);
+        });
         huddles.getState().attachHub(hub);
         hub.connect().catch((failure: unknown) => {
           // A start given up because the page closed the hub is no failure.
@@ -360,12 +369,13 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
       },
 
       toggleReaction: async (messageId, emoji) => {
+        const seen = reactionEvents.get(messageId) ?? 0;
         try {
           const reactions = listReply<ReactionSummary>(
             await chatApi.messages.toggleReaction(messageId, emoji),
             `POST /messages/${messageId}/reactions`,
           );
-          applyReactions(messageId, reactions);
+          if ((reactionEvents.get(messageId) ?? 0) === seen) applyReactions(messageId, reactions);
         } catch (failure) {
           fail(failure);
         }
