@@ -54,6 +54,7 @@ function Welcome({ channel }: { channel: Channel }) {
 export function ChannelView({ channel, channels }: { channel: Channel; channels: Channel[] }) {
   const messages = useStore(ChatStore, (state) => state.messagesByChannel[channel.id] ?? NO_MESSAGES);
   const loading = useStore(ChatStore, (state) => state.loadingMessages);
+  const loadFailure = useStore(ChatStore, (state) => state.messageErrors[channel.id] ?? null);
   const signedIn = useStore(AuthStore, (state) => state.user !== null);
   const CallView = useStore(ChatCallSlotsStore, (slots) => slots.channelCallView);
   const rowChannels = useRowChannels(channels);
@@ -70,12 +71,20 @@ export function ChannelView({ channel, channels }: { channel: Channel; channels:
       {messages.length === 0 ? (
         loading ? (
           <p className="flex flex-1 items-center justify-center text-[13px] text-fg-muted">Loading…</p>
+        ) : loadFailure ? (
+          // Not the welcome: the channel may well hold messages that could not be fetched.
+          <span className="flex-1" />
         ) : (
           <Welcome channel={channel} />
         )
       ) : (
         <MessageList messages={messages} channels={rowChannels} lookup={findHeld} />
       )}
+      {loadFailure ? (
+        <p role="alert" className="shrink-0 px-4 pb-2 text-[12px] text-danger">
+          {loadFailure}
+        </p>
+      ) : null}
       <MessageComposer onSend={send} placeholder={placeholder} disabled={!signedIn} resetKey={channel.id} />
     </section>
   );

@@ -91,6 +91,17 @@ describe("ChatPage", () => {
     expect(actions.selectChannel).toHaveBeenCalledTimes(1);
   });
 
+  it("shows why an open channel's messages could not be loaded instead of its welcome", () => {
+    showPage({ messageErrors: { "c-growth": "GET /channels/c-growth/messages?limit=80 failed: 500" } });
+    expect(screen.getByRole("alert").textContent).toBe(
+      "GET /channels/c-growth/messages?limit=80 failed: 500",
+    );
+    expect(screen.queryByText("Welcome to #growth")).toBeNull();
+    cleanup();
+    showPage({ messageErrors: {} });
+    expect(screen.getByText("Welcome to #growth")).toBeTruthy();
+  });
+
   it("shows the rail's collapsed form while the sidebar is hidden", async () => {
     showPage();
     await userEvent.click(within(rail()).getByRole("button", { name: "Collapse sidebar" }));

@@ -13,7 +13,7 @@ const auth = AuthStore.getState();
 const readAloud = ReadAloudStore.getState();
 const actions = {
   openThread: vi.fn(async () => {}),
-  toggleReaction: vi.fn(async () => {}),
+  toggleReaction: vi.fn(async () => null as string | null),
   shareMessage: vi.fn(async () => null as string | null),
 };
 const channels = [channel("c-general", { name: "general" }), channel("c-random", { name: "random" })];
@@ -71,6 +71,16 @@ describe("MessageItem", () => {
       ["m1", "👀"],
       ["m1", "👀"],
     ]);
+  });
+
+  it("shows a refused reaction under the message", async () => {
+    actions.toggleReaction.mockResolvedValueOnce("POST /messages/m1/reactions failed: 403 no");
+    const reactions = [{ emoji: "🔥", count: 1, userIds: ["u-sam"] }];
+    render(<MessageItem message={message("m1", at, { reactions })} channels={channels} />);
+    await userEvent.click(screen.getByRole("button", { name: "🔥 1" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("POST /messages/m1/reactions failed: 403 no");
+    await userEvent.click(screen.getByRole("button", { name: "🔥 1" }));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([

@@ -24,8 +24,6 @@ export interface MessageItemProps {
   grouped?: boolean;
 }
 
-const toggleReaction = (messageId: string, emoji: string) =>
-  void ChatStore.getState().toggleReaction(messageId, emoji);
 const openThread = (messageId: string) => void ChatStore.getState().openThread(messageId);
 
 function ToolbarButton({
@@ -78,6 +76,9 @@ export const MessageItem = memo(function MessageItem({
   // Open popovers keep the toolbar on screen while the pointer is inside them.
   const [reactOpen, setReactOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
+  const [reactionFailure, setReactionFailure] = useState<string | null>(null);
+  const toggleReaction = async (emoji: string) =>
+    setReactionFailure(await ChatStore.getState().toggleReaction(message.id, emoji));
   const time = clockTime(message.createdAt);
   const sharedId = message.sharedFromMessageId;
   // The source may arrive later (its channel opened): held messages are looked up as they change.
@@ -120,7 +121,7 @@ export const MessageItem = memo(function MessageItem({
                   type="button"
                   aria-pressed={mine}
                   aria-label={`${reaction.emoji} ${reaction.count}`}
-                  onClick={() => toggleReaction(message.id, reaction.emoji)}
+                  onClick={() => void toggleReaction(reaction.emoji)}
                   className={cn(
                     "inline-flex h-6 items-center gap-1 rounded-full border px-2 text-[12px]",
                     "focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring",
@@ -135,6 +136,11 @@ export const MessageItem = memo(function MessageItem({
               );
             })}
           </div>
+        ) : null}
+        {reactionFailure ? (
+          <p role="alert" className="mt-1 text-[11px] text-danger">
+            {reactionFailure}
+          </p>
         ) : null}
         {showThreadFooter && message.replyCount > 0 ? (
           <button
@@ -169,7 +175,7 @@ export const MessageItem = memo(function MessageItem({
             </IconButton>
           }
         >
-          <QuickReactionBar onPick={(emoji) => toggleReaction(message.id, emoji)} />
+          <QuickReactionBar onPick={(emoji) => void toggleReaction(emoji)} />
         </ChatPopover>
         {hideReplyInThread ? null : (
           <ToolbarButton label="Reply in thread" onClick={() => openThread(message.id)}>

@@ -17,6 +17,7 @@ export function ThreadPanel({ channelId, channels }: { channelId: string; channe
   const held = useStore(ChatStore, (state) => state.messagesByChannel[channelId] ?? NO_MESSAGES);
   const replies = useStore(ChatStore, (state) => state.threadReplies);
   const loading = useStore(ChatStore, (state) => state.loadingThread);
+  const failure = useStore(ChatStore, (state) => state.threadError);
   const signedIn = useStore(AuthStore, (state) => state.user !== null);
   const send = useCallback(
     (text: string) => (parentId ? ChatStore.getState().postReply(parentId, text) : Promise.resolve(null)),
@@ -52,6 +53,11 @@ export function ThreadPanel({ channelId, channels }: { channelId: string; channe
         ) : null}
         {loading && replies.length === 0 ? (
           <p className="px-4 py-2 text-[13px] text-fg-muted">Loading…</p>
+        ) : null}
+        {failure ? (
+          <p role="alert" className="px-4 py-2 text-[12px] text-danger">
+            {failure}
+          </p>
         ) : null}
         {replies.map((reply) => (
           <MessageItem

@@ -277,6 +277,43 @@ describe("failures", () => {
     expect(await store.getState().postMessage(RANDOM, "   ")).toBeNull();
   });
 
+  it("names a channel's failed load until one succeeds, keeping what it held", async () => {
+    const { store } = await liveStore();
+    await samPosts(RANDOM, "held");
+    await store.getState().selectChannel(RANDOM);
+    h.server.controls.fail({
+      method: "GET",
+      path: "/channels/channel-random/messages",
+      status: 500,
+      body: "down",
+    });
+    await store.getState().loadMessages(RANDOM);
+    expect(store.getState().messageErrors).toEqual({
+      [RANDOM]: "GET /channels/channel-random/messages?limit=80 failed: 500 down",
+    });
+    expect(bodies(store, RANDOM)).toEqual(["held"]);
+    await store.getState().loadMessages(RANDOM);
+    expect(store.getState().messageErrors).toEqual({});
+  });
+
+  it("names a thread's failed load, forgotten when the thread closes", async () => {
+    const { store } = await liveStore();
+    const parent = await samPosts(RANDOM, "parent");
+    h.server.controls.fail({
+      method: "GET",
+      path: `/messages/${parent.id}/replies`,
+      status: 404,
+      body: "gone",
+    });
+    await store.getState().openThread(parent.id);
+    expect(store.getState()).toMatchObject({
+      threadError: `GET /messages/${parent.id}/replies failed: 404 gone`,
+      loadingThread: false,
+    });
+    store.getState().closeThread();
+    expect(store.getState().threadError).toBeNull();
+  });
+
   it("shows a thread's late answer only while that thread is open", async () => {
     const { store } = await liveStore();
     const first = await samPosts(RANDOM, "first");

@@ -24,6 +24,10 @@ export interface ChatFields {
   /** One flag for every channel. */
   loadingMessages: boolean;
   loadingThread: boolean;
+  /** Why the last load of a channel's messages failed, by channel, until one succeeds. */
+  messageErrors: Record<string, string>;
+  /** Why the open thread's replies could not be loaded. */
+  threadError: string | null;
   /** The text of the last failure. */
   error: string | null;
   /** The chat hub while the chat page is mounted. */
@@ -47,7 +51,8 @@ export interface ChatState extends ChatFields {
   postReply(parentId: string, text: string): Promise<string | null>;
   /** The failure's text, or null once shared. */
   shareMessage(messageId: string, targetChannelId: string, comment?: string): Promise<string | null>;
-  toggleReaction(messageId: string, emoji: string): Promise<void>;
+  /** The failure's text, or null once the server took the toggle. */
+  toggleReaction(messageId: string, emoji: string): Promise<string | null>;
 }
 
 export type ChatStoreApi = StoreApi<ChatState>;
@@ -67,6 +72,8 @@ export const chatDefaults: Readonly<ChatFields> = Object.freeze({
   loadingChannels: false,
   loadingMessages: false,
   loadingThread: false,
+  messageErrors: {},
+  threadError: null,
   error: null,
   hub: null,
 });
@@ -251,7 +258,12 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
           () => {
             // A selection overtaken while it left its group never takes the screen.
             latest = true;
-            set({ selectedChannelId: channelId, openThreadParentId: null, threadReplies: [] });
+            set({
+              selectedChannelId: channelId,
+              openThreadParentId: null,
+              threadReplies: [],
+              threadError: null,
+            });
           },
         );
         if (!latest || channelId === null) return;
@@ -297,15 +309,24 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
               ),
             (outcome) => {
               if (!outcome.ok) {
-                fail(outcome.error);
+                const text = fail(outcome.error);
+                set((state) => ({ messageErrors: { ...state.messageErrors, [channelId]: text } }));
                 return;
               }
-              set((state) => ({
-                messagesByChannel: {
-                  ...state.messagesByChannel,
-                  [channelId]: withArrivals(outcome.value, before, state.messagesByChannel[channelId] ?? []),
-                },
-              }));
+              set((state) => {
+                const { [channelId]: _cleared, ...messageErrors } = state.messageErrors;
+                return {
+                  messageErrors,
+                  messagesByChannel: {
+                    ...state.messagesByChannel,
+                    [channelId]: withArrivals(
+                      outcome.value,
+                      before,
+                      state.messagesByChannel[channelId] ?? [],
+                    ),
+                  },
+                };
+              });
             },
           );
         } finally {
@@ -326,7 +347,7 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
       },
 
       openThread: (parentId) => {
-        set({ openThreadParentId: parentId, threadReplies: [], loadingThread: true });
+        set({ openThreadParentId: parentId, threadReplies: [], loadingThread: true, threadError: null });
         return threadLoads.run(
           async () =>
             listReply<ChatMessage>(
@@ -339,13 +360,13 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
             set({ loadingThread: false });
             if (outcome.ok)
               set((state) => ({ threadReplies: withArrivals(outcome.value, [], state.threadReplies) }));
-            else fail(outcome.error);
+            else set({ threadError: fail(outcome.error) });
           },
         );
       },
 
       closeThread: () => {
-        set({ openThreadParentId: null, threadReplies: [], loadingThread: false });
+        set({ openThreadParentId: null, threadReplies: [], loadingThread: false, threadError: null });
       },
 
       postReply: async (parentId, text) => {
@@ -376,8 +397,9 @@ export function createChatStore(options: ChatStoreOptions = {}): ChatStoreApi {
             `POST /messages/${messageId}/reactions`,
           );
           if ((reactionEvents.get(messageId) ?? 0) === seen) applyReactions(messageId, reactions);
+          return null;
         } catch (failure) {
-          fail(failure);
+          return fail(failure);
         }
       },
     };
