@@ -6,7 +6,7 @@ import type { RouteContext, RouteModule } from "../context";
 import { fail, notFound, optionalBoolean, optionalText, readBody, requiredText } from "../http";
 import { chatEvents } from "../hubs/chat-events";
 import type { StubState } from "../records";
-import { personRef } from "./tickets";
+import { personRef } from "./ticket-records";
 
 interface IdParams {
   id: string;
