@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DirectoryStore } from "../../../core/directory";
 import { LayoutStore, layoutDefaults } from "../../../core/layout";
 import { AuthStore } from "../../../core/session";
-import { channel, user } from "../rules/test-fixtures";
+import { channel, message, user } from "../rules/test-fixtures";
 import { type ChatState, ChatStore } from "../store";
 import { ChatPage } from "./ChatPage";
 
@@ -108,6 +108,45 @@ describe("ChatPage", () => {
     expect(screen.queryByRole("navigation", { name: "Channels" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Show channels" }));
     expect(rail()).toBeTruthy();
+  });
+});
+
+describe("ThreadPanel", () => {
+  const parent = message("p1", "2025-06-12T09:00:00.000Z", {
+    channelId: "c-growth",
+    body: "the parent",
+    replyCount: 2,
+  });
+  const replies = [
+    message("r1", "2025-06-12T09:01:00.000Z", { channelId: "c-growth", body: "first reply" }),
+    message("r2", "2025-06-12T09:02:00.000Z", { channelId: "c-growth", body: "second reply" }),
+  ];
+
+  it("shows the parent, the count and the replies beside the channel, and closes", async () => {
+    const closeThread = vi.fn(() => {});
+    showPage({
+      messagesByChannel: { "c-growth": [parent] },
+      openThreadParentId: "p1",
+      threadReplies: replies,
+      closeThread,
+    });
+    const pane = screen.getByRole("complementary", { name: "Thread" });
+    expect(within(pane).getByText("#growth")).toBeTruthy();
+    expect(within(pane).getByText("2 replies")).toBeTruthy();
+    expect(
+      within(pane)
+        .getAllByRole("article")
+        .map((row) => (row.textContent?.includes("reply") ? "reply" : "parent")),
+    ).toEqual(["parent", "reply", "reply"]);
+    expect(within(pane).queryByRole("button", { name: "Reply in thread" })).toBeNull();
+    expect(document.activeElement).toBe(within(pane).getByRole("combobox", { name: "Reply…" }));
+    await userEvent.click(within(pane).getByRole("button", { name: "Close thread" }));
+    expect(closeThread).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws nothing while the parent is not among the channel's held messages", () => {
+    showPage({ messagesByChannel: { "c-growth": [] }, openThreadParentId: "p1", threadReplies: replies });
+    expect(screen.queryByRole("complementary", { name: "Thread" })).toBeNull();
   });
 });
 

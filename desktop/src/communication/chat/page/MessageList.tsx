@@ -40,7 +40,7 @@ export function MessageList({ messages, channels, lookup }: MessageListProps) {
   }, [newestId]);
 
   return (
-    <div ref={scroller} data-message-list="" className="min-h-0 flex-1 overflow-y-auto py-2">
+    <div ref={scroller} data-message-list="" className="min-h-0 flex-1 overflow-y-auto pt-4 pb-2">
       {rows.map((row) =>
         row.kind === "day" ? (
           <DaySeparator key={row.key} label={row.label} />

@@ -43,7 +43,7 @@ export function ThreadPanel({ channelId, channels }: { channelId: string; channe
           </IconButton>
         </Tooltip>
       </header>
-      <div className="min-h-0 flex-1 overflow-y-auto py-2">
+      <div className="min-h-0 flex-1 overflow-y-auto pt-4 pb-2">
         <MessageItem message={parent} channels={channels} hideReplyInThread showThreadFooter={false} />
         {parent.replyCount > 0 ? (
           <div className="flex items-center gap-3 px-4 py-2">
