@@ -1,8 +1,17 @@
 import { registerReload } from "../../core/live";
+import { AuthStore } from "../../core/session";
 import { registerPage } from "../../core/slots";
 import { ChatPage } from "./page";
-import { ChatStore } from "./store";
+import { ChatStore, chatDefaults, HuddleStore, huddleDefaults } from "./store";
 
 registerPage("chat", ChatPage);
 // The channel list with its unread counts follows the sync hub whether the page is shown or not.
 registerReload("chat-channels", () => ChatStore.getState().loadChannels());
+
+// Whoever signs in next in this window must not find the last person's channels and messages.
+AuthStore.subscribe((state, previous) => {
+  if (!previous.user || state.user?.id === previous.user.id) return;
+  const { hub: _kept, ...fields } = chatDefaults;
+  ChatStore.setState(fields);
+  HuddleStore.setState(huddleDefaults);
+});
