@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AuthStore } from "../../core/session";
 import { SlotsStore } from "../../core/slots";
-import { user } from "./rules/test-fixtures";
-import "./register";
-import { ChatPage } from "./page";
-import { message } from "./rules/test-fixtures";
+import { ChatPageEntry } from "./register";
+import { message, user } from "./rules/test-fixtures";
 import { ChatStore, HuddleStore } from "./store";
 
 const auth = AuthStore.getState();
@@ -13,7 +11,7 @@ afterEach(() => AuthStore.setState(auth, true));
 
 describe("the chat area's registration", () => {
   it("puts the chat page in the page switch", () => {
-    expect(SlotsStore.getState().pages.chat).toBe(ChatPage);
+    expect(SlotsStore.getState().pages.chat).toBe(ChatPageEntry);
   });
 
   it("forgets the last person's chat when another one signs in or the user signs out", () => {

@@ -3,9 +3,9 @@ import { IconButton, Tooltip } from "@nuvra/ui";
 import { Info, Pin, Star, UserPlus, Users } from "lucide-react";
 import type { ReactElement } from "react";
 import { useStore } from "zustand";
+import { ChatCallSlotsStore } from "../call-slots";
 import { channelTitle, initialOf, memberCountText } from "../rules";
 import { ChannelIcon, InitialBadge } from "./ChannelIcon";
-import { ChatCallSlotsStore } from "./call-slots";
 
 /** A header button that only explains itself for now. */
 function HintButton({

@@ -2,9 +2,9 @@ import type { Channel, ChatMessage } from "@nuvra/domain";
 import { useCallback, useMemo } from "react";
 import { useStore } from "zustand";
 import { AuthStore } from "../../../core/session";
+import { ChatCallSlotsStore } from "../call-slots";
 import { ChatStore } from "../store";
 import { ChannelHeader } from "./ChannelHeader";
-import { ChatCallSlotsStore } from "./call-slots";
 import { MessageComposer } from "./MessageComposer";
 import { MessageList } from "./MessageList";
 
