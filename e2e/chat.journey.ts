@@ -160,4 +160,42 @@ describe("chat when things go wrong, and sharing", () => {
     );
     await shot(olivia, "chat-shared-message");
   });
+
+  it("follows new messages only for a reader near the end, and opens a channel at its newest", async () => {
+    const app = await serve();
+    app.stub.controls.seed({ sessions: [{ token: "chat-journey-sam", userId: DEMO_IDS.sam }] });
+    const samPosts = async (body: string, channelId = "channel-general") => {
+      const response = await fetch(`${app.url}/channels/${channelId}/messages`, {
+        method: "POST",
+        headers: { authorization: "Bearer chat-journey-sam", "content-type": "application/json" },
+        body: JSON.stringify({ body }),
+      });
+      expect(response.status).toBe(201);
+    };
+    for (let i = 1; i <= 40; i++) await samPosts(`Backlog ${i}`);
+    await samPosts("Over in random", "channel-random");
+    const olivia = await openChat(app, DEMO_EMAILS.owner);
+    const list = olivia.locator("[data-message-list]");
+    const distanceToEnd = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    await message(olivia, "Backlog 40").waitFor();
+    expect(await distanceToEnd()).toBeLessThan(2);
+
+    await samPosts("Near the end");
+    await message(olivia, "Near the end").waitFor();
+    await expect.poll(distanceToEnd).toBeLessThan(2);
+
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await samPosts("While reading back");
+    await message(olivia, "While reading back").waitFor();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    // Another channel with messages, then back: general opens at its newest again.
+    await channelRow(olivia, /^random/).click();
+    await message(olivia, "Over in random").waitFor();
+    await channelRow(olivia, /^general/).click();
+    await message(olivia, "While reading back").waitFor();
+    await expect.poll(distanceToEnd).toBeLessThan(2);
+  });
 });

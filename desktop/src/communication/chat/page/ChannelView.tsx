@@ -78,7 +78,9 @@ export function ChannelView({ channel, channels }: { channel: Channel; channels:
           <Welcome channel={channel} />
         )
       ) : (
-        <MessageList messages={messages} channels={rowChannels} lookup={findHeld} />
+        // One list per channel: a channel opened again starts at its newest message, not at the
+        // scroll offset the previous channel's list was left at.
+        <MessageList key={channel.id} messages={messages} channels={rowChannels} lookup={findHeld} />
       )}
       {loadFailure ? (
         <p role="alert" className="shrink-0 px-4 pb-2 text-[12px] text-danger">
