@@ -1,3 +1,0 @@
-export { ChatPage } from "./ChatPage";
-export { MessageComposer, type MessageComposerProps } from "./MessageComposer";
-export { MessageItem, type MessageItemProps } from "./MessageItem";
