@@ -32,7 +32,7 @@ async function listening(app: RunningApp, userId: string): Promise<void> {
 
 const rail = (page: Page) => page.getByRole("navigation", { name: "Channels" });
 const channelRow = (page: Page, name: string | RegExp) => rail(page).getByRole("button", { name });
-const composer = (page: Page, placeholder: string) => page.getByRole("combobox", { name: placeholder });
+const composer = (page: Page, placeholder: string) => page.getByRole("textbox", { name: placeholder });
 const message = (page: Page, text: string) => page.locator("article").filter({ hasText: text });
 
 async function send(page: Page, placeholder: string, text: string): Promise<void> {
@@ -55,7 +55,7 @@ describe("chat between two people", () => {
     expect(await composer(olivia, "Message #random").inputValue()).toBe("");
 
     // Sam sits in #general: the rail counts the new message.
-    await channelRow(sam, "random, 1 unread").waitFor();
+    await channelRow(sam, "random 1 unread").waitFor();
     await shot(sam, "chat-unread-badge");
     await channelRow(sam, /^random/).click();
     await message(sam, "Lunch at noon?").waitFor();
@@ -110,7 +110,7 @@ describe("chat between two people", () => {
     await send(olivia, "Message Sam Member", "Got a minute?");
     await message(olivia, "Got a minute?").waitFor();
 
-    await channelRow(sam, "Olivia Owner, 1 unread").click();
+    await channelRow(sam, "Olivia Owner 1 unread").click();
     await message(sam, "Got a minute?").waitFor();
     await send(sam, "Message Olivia Owner", "Sure");
     await message(olivia, "Sure").waitFor();

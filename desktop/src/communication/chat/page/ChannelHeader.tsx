@@ -41,9 +41,9 @@ export function ChannelHeader({ channel }: { channel: Channel }) {
             <ChannelIcon channel={channel} size={15} />
           </span>
         )}
-        <h2 className="max-w-[60%] shrink-0 truncate text-[14px] font-semibold text-fg">
+        <h1 className="max-w-[60%] shrink-0 truncate text-[14px] font-semibold text-fg">
           {channelTitle(channel)}
-        </h2>
+        </h1>
         <HintButton label="Star channel" tooltip="Star this channel">
           <Star size={13} aria-hidden />
         </HintButton>

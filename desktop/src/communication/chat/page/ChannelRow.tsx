@@ -18,7 +18,8 @@ export function ChannelRow({ channel, open, onSelect }: ChannelRowProps) {
       <button
         type="button"
         aria-current={open ? "page" : undefined}
-        aria-label={badge ? `${label}, ${badge} unread` : label}
+        // The visible label and count come first, as the screen shows them.
+        aria-label={badge ? `${label} ${badge} unread` : undefined}
         onClick={() => onSelect(channel.id)}
         className={cn(
           "flex h-7 w-full items-center gap-2 rounded-md px-2 text-left text-[13px] text-fg-muted",
@@ -28,7 +29,7 @@ export function ChannelRow({ channel, open, onSelect }: ChannelRowProps) {
         )}
       >
         <ChannelIcon channel={channel} />
-        <span className="min-w-0 flex-1 truncate">{label}</span>
+        <span className="min-w-0 flex-1 truncate">{label}</span>{" "}
         {badge ? (
           <span
             data-unread-badge=""

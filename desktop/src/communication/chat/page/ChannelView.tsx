@@ -34,14 +34,14 @@ function Welcome({ channel }: { channel: Channel }) {
     <div className="flex flex-1 flex-col justify-end gap-1 px-6 pb-6">
       {channel.isDirect ? (
         <>
-          <h3 className="text-[16px] font-semibold text-fg">
+          <h2 className="text-[16px] font-semibold text-fg">
             This is your conversation with {channel.dmUserName || "them"}
-          </h3>
+          </h2>
           <p className="text-[13px] text-fg-muted">Messages here stay between the two of you.</p>
         </>
       ) : (
         <>
-          <h3 className="text-[16px] font-semibold text-fg">Welcome to #{channel.name}</h3>
+          <h2 className="text-[16px] font-semibold text-fg">Welcome to #{channel.name}</h2>
           <p className="text-[13px] text-fg-muted">This is the very beginning of the channel.</p>
         </>
       )}

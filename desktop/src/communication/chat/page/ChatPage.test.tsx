@@ -41,8 +41,8 @@ const section = (name: string) => within(rail()).queryByRole("region", { name })
 const rowLabels = (name: string) =>
   within(section(name) as HTMLElement)
     .queryAllByRole("button")
-    .map((button) => button.getAttribute("aria-label"))
-    .filter((label) => label !== "New channel" && label !== "New direct message" && label !== null);
+    .filter((button) => button.closest("li") !== null)
+    .map((button) => button.getAttribute("aria-label") ?? button.textContent?.trim());
 
 beforeEach(() => {
   for (const action of Object.values(actions)) action.mockClear();
@@ -139,7 +139,7 @@ describe("ThreadPanel", () => {
         .map((row) => (row.textContent?.includes("reply") ? "reply" : "parent")),
     ).toEqual(["parent", "reply", "reply"]);
     expect(within(pane).queryByRole("button", { name: "Reply in thread" })).toBeNull();
-    expect(document.activeElement).toBe(within(pane).getByRole("combobox", { name: "Reply…" }));
+    expect(document.activeElement).toBe(within(pane).getByRole("textbox", { name: "Reply…" }));
     await userEvent.click(within(pane).getByRole("button", { name: "Close thread" }));
     expect(closeThread).toHaveBeenCalledTimes(1);
   });
@@ -153,11 +153,11 @@ describe("ThreadPanel", () => {
 describe("ChannelSidebar", () => {
   it("puts channels in their sections with unread badges, never on the open one", () => {
     showPage({ selectedChannelId: "c-growth" });
-    expect(rowLabels("Channels")).toEqual(["general, 99 unread", "growth"]);
-    expect(rowLabels("Private")).toEqual(["secret, 4 unread"]);
+    expect(rowLabels("Channels")).toEqual(["general 99 unread", "growth"]);
+    expect(rowLabels("Private")).toEqual(["secret 4 unread"]);
     expect(rowLabels("Direct messages")).toEqual(["Sam Member"]);
     act(() => ChatStore.setState({ selectedChannelId: "c-general" }));
-    expect(rowLabels("Channels")).toEqual(["general", "growth, 99+ unread"]);
+    expect(rowLabels("Channels")).toEqual(["general", "growth 99+ unread"]);
   });
 
   it("filters every section; blanks list all yet an empty section reads No matches.", async () => {
@@ -188,7 +188,7 @@ describe("ChannelSidebar", () => {
 
   it("opens a channel on click and signs out from the footer", async () => {
     showPage();
-    await userEvent.click(within(rail()).getByRole("button", { name: "secret, 4 unread" }));
+    await userEvent.click(within(rail()).getByRole("button", { name: "secret 4 unread" }));
     expect(actions.selectChannel).toHaveBeenLastCalledWith("c-secret");
     await userEvent.click(within(rail()).getByRole("button", { name: "Sign out" }));
     expect(AuthStore.getState().logout).toHaveBeenCalledTimes(1);

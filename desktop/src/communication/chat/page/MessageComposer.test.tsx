@@ -31,7 +31,7 @@ afterEach(() => {
 
 function composer(onSend = vi.fn(async (_text: string) => null as string | null), resetKey: unknown = "c1") {
   const view = render(<MessageComposer onSend={onSend} placeholder="Message #general" resetKey={resetKey} />);
-  const box = screen.getByRole("combobox", { name: "Message #general" }) as HTMLTextAreaElement;
+  const box = screen.getByRole("textbox", { name: "Message #general" }) as HTMLTextAreaElement;
   return { onSend, box, view };
 }
 
@@ -129,7 +129,7 @@ describe("MessageComposer", () => {
   it("neither sends nor edits while disabled", () => {
     const onSend = vi.fn(async () => null);
     render(<MessageComposer onSend={onSend} placeholder="Reply…" disabled />);
-    const box = screen.getByRole("combobox", { name: "Reply…" });
+    const box = screen.getByRole("textbox", { name: "Reply…" });
     expect((box as HTMLTextAreaElement).disabled).toBe(true);
     expect((screen.getByRole("button", { name: "Send message" }) as HTMLButtonElement).disabled).toBe(true);
   });

@@ -210,8 +210,6 @@ export function MessageComposer({
             placeholder={placeholder}
             aria-label={placeholder}
             disabled={disabled}
-            role="combobox"
-            aria-expanded={open}
             aria-controls={open ? listId : undefined}
             aria-autocomplete="list"
             aria-activedescendant={open ? `${listId}-${highlighted}` : undefined}
