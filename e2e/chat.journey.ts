@@ -198,4 +198,23 @@ describe("chat when things go wrong, and sharing", () => {
     await message(olivia, "While reading back").waitFor();
     await expect.poll(distanceToEnd).toBeLessThan(2);
   });
+
+  it("creates a private channel from the rail and opens it", async () => {
+    const app = await serve();
+    const olivia = await openChat(app, DEMO_EMAILS.owner);
+    await rail(olivia).getByRole("button", { name: "New channel" }).click();
+    const form = olivia.getByRole("form", { name: "New channel" });
+    await form.getByPlaceholder("name (e.g. growth)").fill("launch");
+    await form.getByPlaceholder("topic (optional)").fill("Getting the release out");
+    await form.getByLabel("Private (invite-only)").check();
+    await shot(olivia, "chat-new-channel-form");
+    await form.getByRole("button", { name: "Create" }).click();
+    await olivia.getByRole("heading", { name: "launch", exact: true }).waitFor();
+    await olivia.getByText("Getting the release out").waitFor();
+    await rail(olivia)
+      .getByRole("region", { name: "Private" })
+      .getByRole("button", { name: "launch" })
+      .waitFor();
+    expect(await form.count()).toBe(0);
+  });
 });
