@@ -1,3 +1,5 @@
+// Kept for the areas that import it from here; its home is @nuvra/domain.
+export { failureText } from "@nuvra/domain";
 export { type AuthState, type AuthStatus, AuthStore, createAuthStore } from "./auth-store";
 export { currentInviteToken, inviteTokenFromHash } from "./invite-token";
 export { EMAIL_PLACEHOLDER, LoginForm } from "./LoginForm";
