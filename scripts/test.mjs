@@ -3,8 +3,8 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 
 const steps = [
-  ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
-  ["lint", "npx", ["biome", "check", "."]],
+  ["typecheck", "npm", ["run", "--silent", "typecheck"]],
+  ["lint", "npm", ["run", "--silent", "lint"]],
   ["unit and integration tests", "npx", ["vitest", "run"]],
 ];
 const hasJourneys = existsSync("e2e") && readdirSync("e2e").some((f) => f.endsWith(".journey.ts"));
