@@ -5,9 +5,7 @@
 // Figures are printed, never asserted. Usage: npm run bench [-- --runs N]
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { register } from "tsx/esm/api";
 
 register();
@@ -26,34 +24,9 @@ const {
   table,
   withScratch,
 } = await import("../bench/support.ts");
+const { firstLoadSizes } = await import("./size-budget.ts");
 
 const BENCH_TOKEN = "bench-session-token";
-
-/** The scripts, preloaded modules and style sheets that the built index.html asks for at start. */
-async function initialAssets(dir) {
-  const html = await readFile(join(dir, "index.html"), "utf8");
-  const js = new Set();
-  const css = new Set();
-  for (const tag of html.matchAll(/<(script|link)\b[^>]*>/g)) {
-    const text = tag[0];
-    const address = /\b(?:src|href)="([^"]+)"/.exec(text)?.[1];
-    if (!address || /^[a-z]+:/i.test(address)) continue;
-    if (tag[1] === "script" && /type="module"/.test(text)) js.add(address);
-    else if (/rel="modulepreload"/.test(text)) js.add(address);
-    else if (/rel="stylesheet"/.test(text)) css.add(address);
-  }
-  const measure = async (addresses) => {
-    let raw = 0;
-    let gzip = 0;
-    for (const address of addresses) {
-      const body = await readFile(join(dir, address.replace(/^\//, "")));
-      raw += body.length;
-      gzip += gzipSync(body, { level: 9 }).length;
-    }
-    return { files: addresses.size, raw, gzip };
-  };
-  return { js: await measure(js), css: await measure(css) };
-}
 
 /**
  * Runs in the page before its own scripts: notes the moment (milliseconds since navigation
@@ -101,8 +74,8 @@ async function main() {
     await buildPage(appDir);
     await buildPage(baselineDir, { config: "bench/baseline/vite.config.ts" });
 
-    const appSize = await initialAssets(appDir);
-    const baseSize = await initialAssets(baselineDir);
+    const appSize = firstLoadSizes(appDir);
+    const baseSize = firstLoadSizes(baselineDir);
 
     const appServer = await scratch.startServer({ seed: "demo", staticDir: appDir });
     appServer.controls.seed({ sessions: [{ token: BENCH_TOKEN, userId: DEMO_IDS.owner }] });
@@ -141,8 +114,8 @@ async function main() {
       ["CSS, raw", kb(appSize.css.raw), kb(baseSize.css.raw), ratio(appSize.css.raw, baseSize.css.raw)],
       [
         "files (JS + CSS)",
-        `${appSize.js.files + appSize.css.files}`,
-        `${baseSize.js.files + baseSize.css.files}`,
+        `${appSize.js.files.length + appSize.css.files.length}`,
+        `${baseSize.js.files.length + baseSize.css.files.length}`,
         "",
       ],
     ]);
