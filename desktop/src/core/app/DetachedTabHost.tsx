@@ -28,7 +28,7 @@ function isTabFor(tabId: string, value: unknown): value is QuorTabRecord {
   );
 }
 
-/** Until Quor's own tab view exists, the window names the tab it holds. */
+/** The detached window names the tab it holds, and its protocol. */
 function TabPlaceholder({ tab }: { tab: QuorTabRecord }) {
   return (
     <div className="flex h-full w-full flex-col items-center justify-center gap-1 bg-app">
@@ -86,7 +86,10 @@ export function DetachedTabHost({ tabId }: { tabId: string }) {
   }
   if (error) {
     return (
-      <div className="flex h-screen w-screen items-center justify-center bg-app p-6 text-center text-[13px] text-danger">
+      <div
+        role="alert"
+        className="flex h-screen w-screen items-center justify-center bg-app p-6 text-center text-[13px] text-danger"
+      >
         {error}
       </div>
     );

@@ -339,8 +339,3 @@ export const WorkflowsStore: WorkflowsStoreApi = createWorkflowsStore({ saver: p
 
 // Another window's or agent's change shows here; a change of ours not yet saved stays in view.
 registerReload("workflows", () => WorkflowsStore.getState().load());
-
-/** Schedules the save of a workflow of the window's store with its present contents. */
-export function scheduleWorkflowSave(workflow: EditorWorkflow): void {
-  pageSaver.schedule(workflow);
-}
