@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { type DesktopHost, startDesktopHost } from "../../desktop/src/main/lifecycle/startup";
 import { choosePageFolder, PLACEHOLDER_PAGE_FOLDER } from "../../desktop/src/main/page-folder";
 import { type ChromiumShell, createChromiumShell } from "../../desktop/src/main/shell/chromium";
+import { logLine } from "../../desktop/src/main/shell/fake/start";
 import type { ShellWindow } from "../../desktop/src/main/shell/port";
 
 export { PLACEHOLDER_PAGE_FOLDER };
@@ -36,11 +37,6 @@ export interface JourneyHostOptions {
   settings?: Record<string, unknown>;
 }
 
-function text(part: unknown): string {
-  if (part instanceof Error) return part.message;
-  return typeof part === "string" ? part : JSON.stringify(part);
-}
-
 /** Starts the desktop host in this process on the real Chromium shell, headless by default. */
 export async function startJourneyHost(options: JourneyHostOptions = {}): Promise<JourneyHost> {
   const userDataRoot = await mkdtemp(join(tmpdir(), "nuvra-desktop-journey-"));
@@ -54,7 +50,7 @@ export async function startJourneyHost(options: JourneyHostOptions = {}): Promis
   const record =
     (level: string) =>
     (...parts: unknown[]) => {
-      const line = `${level} ${parts.map(text).join(" ")}`;
+      const line = logLine(level, parts);
       lines.push(line);
       for (const waiter of [...waiters]) {
         if (waiter.pattern.test(line)) {
