@@ -18,6 +18,7 @@ const manifests: Record<string, Manifest> = {
   },
   "stub-server": { dependencies: { "@nuvra/domain": "*" } },
 };
+manifests.domain = { exports: { ".": "./src/index.ts", "./testing": "./src/testing.ts" } };
 
 /** The workspace of the given files over a set of sound ones, so that only the given files can fail. */
 function problemsWith(...files: SourceFile[]): string[] {
@@ -84,6 +85,11 @@ describe("boundaryProblems", () => {
       'desktop/src/core/app/x.ts:1: reaches into domain/ by a path; import "@nuvra/domain" instead',
     ],
     [
+      "a reach into a package's folders",
+      { path: "desktop/src/core/app/x.ts", text: 'import { joinUrl } from "@nuvra/domain/src/addresses";' },
+      'desktop/src/core/app/x.ts:1: @nuvra/domain/src/addresses is no entry of @nuvra/domain; import it through "@nuvra/domain"',
+    ],
+    [
       "an undeclared dependency",
       { path: "ui/src/Tabs.tsx", text: 'const Tabs = await import("@radix-ui/react-tabs");' },
       "ui/src/Tabs.tsx:1: ui imports @radix-ui/react-tabs, which ui/package.json does not list in its dependencies",
@@ -109,6 +115,7 @@ describe("boundaryProblems", () => {
           text: 'import { it } from "vitest";\nimport "../../work/tickets/register";',
         },
         { path: "desktop/vite.config.ts", text: 'import { defineConfig } from "vite";' },
+        { path: "ui/src/Dialog.test.tsx", text: 'import { deferred } from "@nuvra/domain/testing";' },
         { path: "e2e/support/journey.ts", text: 'import { startStubServer } from "../../stub-server/src";' },
       ),
     ).toEqual([]);

@@ -43,6 +43,8 @@ export interface Manifest {
   dependencies?: Record<string, string>;
   devDependencies?: Record<string, string>;
   peerDependencies?: Record<string, string>;
+  /** The entries a workspace package offers: "." and any named subpath. */
+  exports?: Record<string, string>;
 }
 
 export interface Workspace {
@@ -191,6 +193,14 @@ export function boundaryProblems(workspace: Workspace): string[] {
       }
       if (zone === "host" && (folder === "ui" || folder === "api-client")) {
         problems.push(`${at}: host code imports page code (${name})`);
+        continue;
+      }
+      const entry = `.${specifier.slice(name.length)}`;
+      if (
+        folder !== undefined &&
+        !Object.hasOwn(workspace.manifests[folder]?.exports ?? { ".": "" }, entry)
+      ) {
+        problems.push(`${at}: ${specifier} is no entry of ${name}; import it through "${name}"`);
         continue;
       }
       if (
