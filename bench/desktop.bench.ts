@@ -110,7 +110,6 @@ runMain(async () => {
       stdio: "inherit",
     });
     if (build.status !== 0) throw new Error("building the desktop host failed");
-    const host = { name: "node, built host", args: [HOST_ENTRY] };
     const server = await startCountingServer(baselineDir);
     try {
       const browser = chromiumPath();
@@ -139,9 +138,9 @@ runMain(async () => {
           env: {},
         },
         {
-          name: host.name,
+          name: "node, the built host",
           command: process.execPath,
-          args: [...host.args, ...hostArgs],
+          args: [HOST_ENTRY, ...hostArgs],
           env: hostEnv("host"),
         },
         {
@@ -169,7 +168,13 @@ runMain(async () => {
       ]);
       const bare = rows[0]?.f.median ?? 0;
       reportGoals([
-        ratioGoal(`desktop start (${host.name}) / bare window`, rows[1]?.f.median ?? 0, bare, 1.3, ms),
+        ratioGoal(
+          "desktop start (node, the built host) / bare window",
+          rows[1]?.f.median ?? 0,
+          bare,
+          1.3,
+          ms,
+        ),
         ratioGoal("desktop start (npm run desktop) / bare window", rows[2]?.f.median ?? 0, bare, null, ms),
       ]);
     } finally {

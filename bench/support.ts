@@ -181,6 +181,28 @@ export async function inPage<A, R>(page: Page, source: string, arg: A): Promise<
   return result;
 }
 
+/** Time the page's main thread has spent so far, in milliseconds. */
+export interface MainThreadTimes {
+  /** Running script. */
+  script: number;
+  /** Any work at all: script, style, layout, painting. */
+  task: number;
+}
+
+/**
+ * The page's main-thread times by the browser's own count (its performance metrics'
+ * ScriptDuration and TaskDuration): gives the reader, for differences taken around an action.
+ */
+export async function mainThreadTimes(page: Page): Promise<() => Promise<MainThreadTimes>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  return async () => {
+    const { metrics } = await session.send("Performance.getMetrics");
+    const value = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+    return { script: value("ScriptDuration"), task: value("TaskDuration") };
+  };
+}
+
 /**
  * Runs `body` once as a warm-up, so that no figure carries a first start, then `runs` times more;
  * gives what the runs after the warm-up gave, in order. `run` counts from 0, the warm-up.
@@ -210,7 +232,8 @@ export function figures(times: number[]): Figures {
   return { median, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
 }
 
-export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+/** Bytes in KiB: 1 KiB is 1,024 bytes. */
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export const ms = (value: number, decimals = 0) => `${value.toFixed(decimals)} ms`;
 
@@ -283,6 +306,11 @@ export function limitGoal(
     ratio: format(value),
     within: value <= limit,
   };
+}
+
+/** A figure the goals set nothing for, reported beside the others. */
+export function figureRow(what: string, measured: string): GoalRow {
+  return { what, goal: "none set", measured, ratio: "–", within: null };
 }
 
 export const withinText = (within: boolean | null) => (within === null ? "–" : within ? "yes" : "no");

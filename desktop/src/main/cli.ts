@@ -21,7 +21,7 @@ async function main() {
   const isPackaged = env.NUVRA_PACKAGED === "1";
   const page = choosePageFolder(env);
   if (page.placeholder)
-    console.info("[main] the page is not built yet (npx vite build in desktop/); showing a placeholder");
+    console.info("[main] the page is not built yet (npm run build); showing a placeholder");
   const devServer = isPackaged ? null : devServerUrl(env);
   const shell = createChromiumShell({
     headless: args.headless,
