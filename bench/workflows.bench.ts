@@ -202,42 +202,25 @@ async function main(): Promise<void> {
 
     console.log("");
     console.log(`Workflow canvas (headless Chromium, 1440×900, ${runs} runs after one warm-up)`);
+    const labels: Record<keyof RunFigures, string> = {
+      opened: "first paint",
+      drag: "scripting per drag move",
+      dragTask: "all main-thread work per drag move",
+    };
+    const row = (shape: Shape, key: keyof RunFigures) => {
+      const f = of(shape, key);
+      const decimals = key === "opened" ? 0 : 1;
+      return [
+        `${shape.name} (${shape.steps} steps, ${shape.edges} edges): ${labels[key]}`,
+        ms(f.median, decimals),
+        ms(f.min, decimals),
+        ms(f.max, decimals),
+        ratio(f.median, of(SMALL, key).median),
+      ];
+    };
     table([
-      ["", "steps", "edges", "median", "fastest", "slowest", "× small"],
-      ...SHAPES.flatMap((shape) => {
-        const opened = of(shape, "opened");
-        const drag = of(shape, "drag");
-        const dragTask = of(shape, "dragTask");
-        return [
-          [
-            `${shape.name}: first paint`,
-            `${shape.steps}`,
-            `${shape.edges}`,
-            ms(opened.median),
-            ms(opened.min),
-            ms(opened.max),
-            ratio(opened.median, of(SMALL, "opened").median),
-          ],
-          [
-            `${shape.name}: scripting per drag move`,
-            "",
-            "",
-            ms(drag.median, 1),
-            ms(drag.min, 1),
-            ms(drag.max, 1),
-            ratio(drag.median, of(SMALL, "drag").median),
-          ],
-          [
-            `${shape.name}: all main-thread work per drag move`,
-            "",
-            "",
-            ms(dragTask.median, 1),
-            ms(dragTask.min, 1),
-            ms(dragTask.max, 1),
-            ratio(dragTask.median, of(SMALL, "dragTask").median),
-          ],
-        ];
-      }),
+      ["", "median", "fastest", "slowest", "× small"],
+      ...SHAPES.flatMap((shape) => (["opened", "drag", "dragTask"] as const).map((key) => row(shape, key))),
     ]);
     const oneDecimal = (value: number) => ms(value, 1);
     reportGoals([
