@@ -18,6 +18,8 @@ function purify(): ReturnType<typeof createDOMPurify> {
       node.setAttribute("target", "_blank");
       node.setAttribute("rel", "noopener noreferrer");
     }
+    // A picture written without a text of its own is read as decoration.
+    if (node.tagName === "IMG" && !node.hasAttribute("alt")) node.setAttribute("alt", "");
   });
   purifier = made;
   return made;
