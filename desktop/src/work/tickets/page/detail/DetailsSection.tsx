@@ -1,4 +1,10 @@
-import { TICKET_PRIORITIES, TICKET_STATUSES, type Ticket, type TicketPriority } from "@nuvra/domain";
+import {
+  type User as DirectoryUser,
+  TICKET_PRIORITIES,
+  TICKET_STATUSES,
+  type Ticket,
+  type TicketPriority,
+} from "@nuvra/domain";
 import { cn, Input, Option, Select } from "@nuvra/ui";
 import { Bot, CalendarCheck, CalendarPlus, CircleDot, Flag, ListChecks, Tag, User } from "lucide-react";
 import { useEffect, useId, useState } from "react";
@@ -53,35 +59,44 @@ interface PickerProps {
   onChange(userId: string | null): void;
 }
 
-export function OwnerPicker({ id, userId, onChange }: PickerProps) {
+/** A select of the directory's users that `shows`, led by the option for none. */
+function UserPicker({
+  id,
+  userId,
+  onChange,
+  none,
+  shows,
+  nameOf = (user) => user.name,
+}: PickerProps & {
+  none: string;
+  shows(user: DirectoryUser): boolean;
+  nameOf?(user: DirectoryUser): string;
+}) {
   const users = useStore(DirectoryStore, (state) => state.users);
   return (
     <Select id={id} value={userId ?? ""} onChange={(event) => onChange(event.target.value || null)}>
-      <Option value="">Unassigned</Option>
-      {users
-        .filter((user) => user.kind !== "agent")
-        .map((user) => (
-          <Option key={user.id} value={user.id}>
-            {user.name}
-          </Option>
-        ))}
+      <Option value="">{none}</Option>
+      {users.filter(shows).map((user) => (
+        <Option key={user.id} value={user.id}>
+          {nameOf(user)}
+        </Option>
+      ))}
     </Select>
   );
 }
 
-export function AgentPicker({ id, userId, onChange }: PickerProps) {
-  const users = useStore(DirectoryStore, (state) => state.users);
+export function OwnerPicker(props: PickerProps) {
+  return <UserPicker {...props} none="Unassigned" shows={(user) => user.kind !== "agent"} />;
+}
+
+export function AgentPicker(props: PickerProps) {
   return (
-    <Select id={id} value={userId ?? ""} onChange={(event) => onChange(event.target.value || null)}>
-      <Option value="">No agent</Option>
-      {users
-        .filter((user) => user.kind === "agent")
-        .map((user) => (
-          <Option key={user.id} value={user.id}>
-            {user.isBuiltIn ? `${user.name} (built-in)` : user.name}
-          </Option>
-        ))}
-    </Select>
+    <UserPicker
+      {...props}
+      none="No agent"
+      shows={(user) => user.kind === "agent"}
+      nameOf={(user) => (user.isBuiltIn ? `${user.name} (built-in)` : user.name)}
+    />
   );
 }
 

@@ -55,6 +55,8 @@ export function WorkflowRunRow({ ticketId, workflowId }: { ticketId: string; wor
           );
           missing = found ? 0 : missing + 1;
           if (missing >= RUN_MISSING_POLLS) {
+            live = false;
+            clearInterval(timer);
             setRunId(null);
             setFailure(RUN_LOST);
           }
