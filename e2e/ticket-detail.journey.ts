@@ -1,5 +1,6 @@
 import type { Ticket } from "@nuvra/domain";
-import { DEMO_EMAILS } from "@nuvra/stub-server";
+import { DEMO_EMAILS, DEMO_IDS } from "@nuvra/stub-server";
+import { themeList } from "@nuvra/theme";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ownerApi, type RunningApp, signIn } from "./support/app";
@@ -181,6 +182,46 @@ describe("the ticket detail panel", () => {
       .waitFor();
     await expect.poll(() => details.getByLabel("Status", { exact: true }).inputValue()).toBe("open");
     await shot(page, "ticket-detail-refused");
+    expect(uncaught).toEqual([]);
+  });
+
+  it("stays legible in every theme, with its notices, warnings and failures showing", async () => {
+    const { page, app } = await openSignedIn();
+    const ticket = await ownerApi<Ticket>(app, "POST", "/tickets", {
+      title: "Everything at once",
+      triggerKind: "cron",
+      cron: "",
+      workflowId: "gone",
+      assigneeUserId: DEMO_IDS.sam,
+      labels: ["one", "two"],
+      description: "## Notes\n- a [link](https://example.com)\n- `code`\n> quoted",
+    });
+    await ownerApi(app, "POST", `/tickets/${ticket.id}/comments`, { body: "A comment\non two lines" });
+    const priorities = ["low", "normal", "high", "urgent"] as const;
+    for (const [index, entry] of themeList.entries()) {
+      // Each theme shows another priority's tone; over the themes every tone is seen several times.
+      const priority = priorities[index % priorities.length] ?? "normal";
+      await ownerApi(app, "PATCH", `/tickets/${ticket.id}`, { priority });
+      await page.evaluate(
+        (value) => localStorage.setItem("veldtrover.settings.theme", JSON.stringify(value)),
+        entry.value,
+      );
+      await page.reload();
+      await connection(page, "Connected");
+      const details = await openTicket(page, "Everything at once");
+      await details.getByText("The attached workflow no longer exists.").waitFor();
+      await details.getByText("Cron expression required for this ticket to fire.").waitFor();
+      await details.locator("[data-description] h2").waitFor();
+      await details.getByText("A comment").waitFor();
+      app.stub.controls.fail({ method: "PATCH", path: `/tickets/${ticket.id}`, status: 409, body: "locked" });
+      await details.getByRole("button", { name: priority === "high" ? "Low" : "High" }).click();
+      await details.getByRole("alert").waitFor();
+      await expect
+        .poll(() => details.getByRole("button", { pressed: true }).textContent())
+        .toBe(`${priority.charAt(0).toUpperCase()}${priority.slice(1)}`);
+      if (entry.value === "light") await shot(page, "ticket-detail-light");
+      else await journey.scan(page, `ticket-detail-${entry.value}`);
+    }
     expect(uncaught).toEqual([]);
   });
 });

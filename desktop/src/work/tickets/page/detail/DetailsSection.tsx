@@ -15,12 +15,17 @@ import { statusText } from "../board-columns";
 import { PanelFieldRow, PanelSection } from "./PanelSection";
 import type { PatchTicket } from "./use-working-copy";
 
-/** How the selected priority is drawn: a light tint, text and ring in its colour. */
+/**
+ * How the selected priority is drawn: a light tint, text and ring in its colour. The text leans a
+ * quarter towards the theme's own text colour, so it stays legible on the tint in every theme.
+ */
 export const priorityTones: Readonly<Record<TicketPriority, string>> = Object.freeze({
   low: "bg-hover text-fg-muted ring-1 ring-inset ring-[var(--border-default)]",
-  normal: "bg-info/14 text-info ring-1 ring-inset ring-info",
-  high: "bg-warning/14 text-warning ring-1 ring-inset ring-warning",
-  urgent: "bg-danger/14 text-danger ring-1 ring-inset ring-danger",
+  normal:
+    "bg-info/12 text-[color-mix(in_srgb,var(--info)_75%,var(--fg-default))] ring-1 ring-inset ring-info",
+  high: "bg-warning/12 text-[color-mix(in_srgb,var(--warning)_75%,var(--fg-default))] ring-1 ring-inset ring-warning",
+  urgent:
+    "bg-danger/12 text-[color-mix(in_srgb,var(--danger)_75%,var(--fg-default))] ring-1 ring-inset ring-danger",
 });
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
