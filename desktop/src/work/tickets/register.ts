@@ -1,5 +1,7 @@
 import { registerPage } from "../../core/slots";
-import { TicketsPage } from "./page";
+import { registerTicketDetailPanel, TicketsPage } from "./page";
+import { TicketDetailPanel } from "./page/detail";
 
 // The first page a signed-in window shows, so it loads with the window.
 registerPage("tickets", TicketsPage);
+registerTicketDetailPanel(TicketDetailPanel);
