@@ -1,5 +1,5 @@
 import { DEFAULT_API_BASE_URL } from "@nuvra/api-client";
-import { isDesktop } from "../settings";
+import { isDesktop } from "../../bridge";
 
 /** Query key that turns a window into the host of one detached Quor tab. */
 export const DETACHED_TAB_QUERY_KEY = "quorDetachedTabId";

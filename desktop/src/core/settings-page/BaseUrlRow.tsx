@@ -1,7 +1,8 @@
 import { Button, Input } from "@nuvra/ui";
 import { type FormEvent, useId, useState } from "react";
 import { useStore } from "zustand";
-import { isDesktop, SettingsStore } from "../settings";
+import { isDesktop } from "../../bridge";
+import { SettingsStore } from "../settings";
 import { baseUrlProblem, failureMessage, LOCAL_SERVER_URL, savedBaseUrlText } from "./base-url";
 import { SettingsRow } from "./SettingsRow";
 

@@ -1,13 +1,10 @@
-import type { DesktopBridge } from "../../bridge";
-import { getDesktopBridge } from "../settings";
+import { type DesktopBridge, getDesktopBridge } from "../../bridge";
 
 type OpenExternal = DesktopBridge["app"]["openExternal"];
 
 /** The bridge's way to open an address in the system browser; none in a browser build. */
 export function externalOpener(): OpenExternal | undefined {
-  const bridge = getDesktopBridge() as unknown as
-    | { app?: { openExternal?: OpenExternal } | null }
-    | undefined;
-  const open = bridge?.app?.openExternal;
+  const app = getDesktopBridge()?.app;
+  const open = app?.openExternal;
   return typeof open === "function" ? open : undefined;
 }

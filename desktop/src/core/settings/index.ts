@@ -1,9 +1,5 @@
-export {
-  type DesktopBridgeSettingsView,
-  type DesktopSettingsGroup,
-  getDesktopBridge,
-  isDesktop,
-} from "./desktop-bridge";
+// The page-side bridge accessor, also reachable here beside the settings that first needed it.
+export { getDesktopBridge, isDesktop } from "../../bridge";
 export {
   desktopSettingsBridge,
   localSettingsBridge,

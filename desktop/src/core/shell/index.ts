@@ -1,7 +1,6 @@
 export { ActivityBar, type ActivityBarProps } from "./ActivityBar";
 export { AppLogoMark } from "./AppLogoMark";
 export { AppShell } from "./AppShell";
-export { type ShellAppBridge, shellAppBridge } from "./bridge";
 export {
   type ConnectionState,
   connectionLooks,
