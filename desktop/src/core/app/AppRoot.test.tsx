@@ -102,7 +102,9 @@ describe("AppRoot", () => {
     [{ ctrlKey: true }, true],
     [{ metaKey: true }, true],
     [{}, false],
-    [{ ctrlKey: true, altKey: true }, false],
+    [{ ctrlKey: true, altKey: true }, true],
+    [{ metaKey: true, altKey: true, shiftKey: true }, true],
+    [{ altKey: true }, false],
   ])("\\ with %j toggles the assistant column: %s", async (modifiers, toggles) => {
     const { unmount } = render(<AppRootView meetingSlug={null} defaultBaseUrl={HOSTED} />);
     const event = new KeyboardEvent("keydown", { key: "\\", cancelable: true, ...modifiers });

@@ -42,6 +42,14 @@ describe("StatusBar", () => {
     vi.useRealTimers();
   });
 
+  it("shows the v of a reply whose version is empty", async () => {
+    const { check, settle } = controlledCheck();
+    render(<StatusBar check={check} />);
+    await settle(0, { ok: true, version: "" });
+    expect(connectionText()).toBe("Connected");
+    expect(screen.getByText("v", { exact: true })).toBeTruthy();
+  });
+
   it("shows Connecting… until the first answer, then the state and the version", async () => {
     const { check, settle } = controlledCheck();
     render(<StatusBar check={check} />);

@@ -26,7 +26,7 @@ export const connectionLooks: Readonly<Record<ConnectionState, { text: string; c
 export function toHealthReply(reply: unknown): HealthReply {
   if (typeof reply !== "object" || reply === null) return { ok: false, version: null };
   const { ok, version } = reply as { ok?: unknown; version?: unknown };
-  return { ok: ok === true, version: typeof version === "string" && version !== "" ? version : null };
+  return { ok: ok === true, version: typeof version === "string" ? version : null };
 }
 
 function failureText(failure: unknown): string {
