@@ -30,6 +30,7 @@ export interface AppRootViewProps {
 /** The root with the page address already read; `AppRoot` passes what the page was opened with. */
 export function AppRootView({ meetingSlug, defaultBaseUrl }: AppRootViewProps) {
   const loaded = useStore(SettingsStore, (state) => state.loaded);
+  const signedIn = useStore(AuthStore, (state) => state.token !== null);
   const hydratedForMeeting = useRef(false);
 
   // The settings are applied from the store's own change notice, which runs before anything is
@@ -49,9 +50,13 @@ export function AppRootView({ meetingSlug, defaultBaseUrl }: AppRootViewProps) {
       .catch((failure: unknown) => console.error("[settings] load failed:", failure));
   }, []);
 
+  // The hubs take the session token; without one they would only be refused.
+  useEffect(() => {
+    if (loaded && signedIn) startLiveSync();
+  }, [loaded, signedIn]);
+
   useEffect(() => {
     if (!loaded) return;
-    startLiveSync();
     if (meetingSlug && !hydratedForMeeting.current) {
       hydratedForMeeting.current = true;
       void AuthStore.getState().hydrate();

@@ -1,4 +1,4 @@
-import type { SyncHubClient } from "@nuvra/api-client";
+import { type SyncHubClient, setAuthToken } from "@nuvra/api-client";
 import type { EntityChange } from "@nuvra/domain";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { liveSyncTestSeam, startLiveSync } from "./live-sync";
@@ -103,12 +103,14 @@ beforeEach(() => {
   factory = vi.fn(() => hub);
   liveSyncTestSeam.useHubFactory(factory);
   ran = [];
+  setAuthToken("session-token");
 });
 
 afterEach(async () => {
   await liveSyncTestSeam.reset();
   liveSyncTestSeam.useHubFactory(null);
   clearLiveRegistrations();
+  setAuthToken(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -319,6 +321,19 @@ describe("the connection", () => {
     expect(hub.connectCalls).toBe(4);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(hub.connectCalls).toBe(4);
+  });
+
+  it("skips the tries while no session token is held, and connects at the first one after a sign-in", async () => {
+    hub.outcomes = ["fail"];
+    await start();
+    setAuthToken(null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hub.connectCalls).toBe(1);
+    setAuthToken("new-session");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(hub.connectCalls).toBe(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hub.connectCalls).toBe(2);
   });
 
   it("reloads nothing when the first connection opens late", async () => {

@@ -1,4 +1,4 @@
-import { createSyncHub, type SyncHubClient } from "@nuvra/api-client";
+import { createSyncHub, getAuthToken, type SyncHubClient } from "@nuvra/api-client";
 import { liveSyncRetryMs, RECONNECT_RELOAD_KEYS, ReloadScheduler, reloadKeysFor } from "./dispatch";
 import { openTicketId, runReloads } from "./reloads";
 
@@ -42,6 +42,8 @@ class LiveSync {
   private retryLater(): void {
     if (this.retryTimer !== null || this.disposed) return;
     this.retryTimer = setInterval(() => {
+      // Signed out, the hub would only refuse the attempt; the next one after a sign-in connects.
+      if (getAuthToken() === null) return;
       // Attempts that overlap share the hub client's one start; their failures are ignored.
       this.hub.connect().then(
         () => this.opened(),
@@ -77,7 +79,8 @@ let current: LiveSync | null = null;
 
 /**
  * Subscribes the window to the sync hub, once: later calls return at once. The hub keeps the
- * server client's base URL of this first call for the page's whole life.
+ * server client's base URL of this first call for the page's whole life. The root calls it once a
+ * session token is held.
  */
 export function startLiveSync(): void {
   if (current) return;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { useStore } from "zustand";
 import { SplashLayer } from "../app/SplashLayer";
-import { AuthStore } from "./auth-store";
+import { AuthStore, watchForLostSession } from "./auth-store";
 import { SignInScreen } from "./SignInScreen";
 
 /** Shows the session check, the sign-in screen, or — once signed in — its children. */
@@ -11,6 +11,9 @@ export function SessionGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     void AuthStore.getState().hydrate();
   }, []);
+
+  // A session the server has forgotten leads back to the sign-in screen.
+  useEffect(() => watchForLostSession(), []);
 
   if (status === "initializing") return <SplashLayer text="Checking session…" />;
   if (status === "unauthenticated") return <SignInScreen />;

@@ -1,4 +1,5 @@
 import { type DesktopBridge, getDesktopBridge } from "../../bridge";
+import { LOCAL_SERVER_URL } from "../settings";
 
 type OpenExternal = DesktopBridge["app"]["openExternal"];
 
@@ -7,4 +8,10 @@ export function externalOpener(): OpenExternal | undefined {
   const app = getDesktopBridge()?.app;
   const open = app?.openExternal;
   return typeof open === "function" ? open : undefined;
+}
+
+/** The server's background-job dashboard for the saved base URL. */
+export function dashboardUrl(saved: unknown): string {
+  const base = typeof saved === "string" && saved !== "" ? saved : LOCAL_SERVER_URL;
+  return `${base.endsWith("/") ? base.slice(0, -1) : base}/hangfire`;
 }

@@ -1,7 +1,5 @@
-import { registerPage } from "../slots";
-import { SettingsPage } from "./SettingsPage";
-
-export { baseUrlProblem, dashboardUrl, LOCAL_SERVER_URL, savedBaseUrlText } from "./base-url";
+export { BaseUrlForm, type BaseUrlFormProps } from "./BaseUrlForm";
+export { dashboardUrl } from "./dashboard";
 export { SettingsPage } from "./SettingsPage";
 export { SettingsRow, type SettingsRowProps } from "./SettingsRow";
 export {
@@ -10,5 +8,3 @@ export {
   ThemeSwatch,
   type ThemeSwatchProps,
 } from "./ThemePreviewStrip";
-
-registerPage("settings", SettingsPage);

@@ -1,0 +1,4 @@
+import { registerPage } from "../slots";
+import { SettingsPage } from "./SettingsPage";
+
+registerPage("settings", SettingsPage);
