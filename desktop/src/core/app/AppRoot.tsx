@@ -1,13 +1,13 @@
-import { configureApi } from "@nuvra/api-client";
+import { configureApi, healthApi } from "@nuvra/api-client";
 import { TooltipProvider } from "@nuvra/ui";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { useStore } from "zustand";
 import { LayoutStore } from "../layout";
 import { startLiveSync } from "../live";
-import { AuthStore, SessionGate } from "../session";
+import { AuthStore, pageTokenStorage, SessionGate } from "../session";
 import { type SettingsRecord, SettingsStore } from "../settings";
-import { AppShell } from "../shell";
-import { MeetingJoinPage } from "../slots";
+import { AppShell, prefetchHealth } from "../shell";
+import { MeetingJoinPage, preloadPage } from "../slots";
 import { baseUrlFor, hostedDefault, meetingRouteSlug, themeFor } from "./address";
 import { LoadingSplash } from "./LoadingSplash";
 import { isAssistantShortcut } from "./shortcut";
@@ -54,6 +54,14 @@ export function AppRootView({ meetingSlug, defaultBaseUrl }: AppRootViewProps) {
   useEffect(() => {
     if (loaded && signedIn) startLiveSync();
   }, [loaded, signedIn]);
+
+  // While the session gate checks a stored session, the shell's first health call and the code of
+  // the page it opens with are on their way already.
+  useEffect(() => {
+    if (!loaded || meetingSlug) return;
+    if (pageTokenStorage.read()) prefetchHealth(healthApi.check);
+    preloadPage(LayoutStore.getState().activePage);
+  }, [loaded, meetingSlug]);
 
   useEffect(() => {
     if (!loaded) return;

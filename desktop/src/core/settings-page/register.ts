@@ -1,4 +1,3 @@
-import { registerPage } from "../slots";
-import { SettingsPage } from "./SettingsPage";
+import { registerLazyPage } from "../slots";
 
-registerPage("settings", SettingsPage);
+registerLazyPage("settings", () => import("./SettingsPage").then((module) => module.SettingsPage));

@@ -5,12 +5,15 @@ export {
   type ConnectionState,
   connectionLooks,
   connectionState,
+  type EarlyHealth,
   HEALTH_POLL_INTERVAL_MS,
   type HealthPollingOptions,
   type HealthReply,
   type HealthSnapshot,
   initialHealth,
+  prefetchHealth,
   startHealthPolling,
+  takeEarlyHealth,
   toHealthReply,
 } from "./health";
 export { NAVIGATION_ITEMS, type NavigationItem } from "./navigation";

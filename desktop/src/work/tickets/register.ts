@@ -1,5 +1,4 @@
-import { registerPage } from "../../core/slots";
-import { TicketsPage } from "./page";
+import { registerLazyPage } from "../../core/slots";
 
-// The first page a signed-in window shows, so it loads with the window.
-registerPage("tickets", TicketsPage);
+// The first page a signed-in window shows: the root preloads it while the session is checked.
+registerLazyPage("tickets", () => import("./page").then((module) => module.TicketsPage));
