@@ -9,12 +9,8 @@ import { AppRootView } from "./AppRoot";
 
 const live = vi.hoisted(() => ({ startLiveSync: vi.fn() }));
 vi.mock("../live", () => live);
-const early = vi.hoisted(() => ({ prefetchHealth: vi.fn(), preloadPage: vi.fn() }));
-vi.mock("../shell", () => ({ AppShell: () => <p>window shell</p>, prefetchHealth: early.prefetchHealth }));
-vi.mock("../slots", () => ({
-  MeetingJoinPage: ({ slug }: { slug: string }) => <p>meeting {slug}</p>,
-  preloadPage: early.preloadPage,
-}));
+vi.mock("../shell", () => ({ AppShell: () => <p>window shell</p> }));
+vi.mock("../slots", () => ({ MeetingJoinPage: ({ slug }: { slug: string }) => <p>meeting {slug}</p> }));
 
 const HOSTED = "https://hosted.test";
 const ada = {
@@ -37,8 +33,6 @@ beforeEach(() => {
   setAuthToken(null);
   requested = [];
   live.startLiveSync.mockClear();
-  early.prefetchHealth.mockClear();
-  early.preloadPage.mockClear();
   SettingsStore.setState({ loaded: false, values: {} });
   AuthStore.setState({ ...initialAuth });
   LayoutStore.setState({ aiPanelVisible: false });
@@ -66,10 +60,8 @@ describe("AppRoot", () => {
     expect(await screen.findByText("Sign in to your workspace")).toBeTruthy();
     expect(requested[0]).toBe("http://saved.test:9000/auth/needs-bootstrap");
     expect(document.documentElement.getAttribute("data-theme")).toBe("nord");
-    // Signed out, the hubs stay closed and the shell's health call waits for the shell.
+    // Signed out, the hubs stay closed.
     expect(live.startLiveSync).not.toHaveBeenCalled();
-    expect(early.prefetchHealth).not.toHaveBeenCalled();
-    expect(early.preloadPage).toHaveBeenCalledWith("tickets");
   });
 
   it("starts live refresh once a session token is held", async () => {
@@ -78,9 +70,6 @@ describe("AppRoot", () => {
     expect(await screen.findByText("window shell")).toBeTruthy();
     expect(live.startLiveSync).toHaveBeenCalled();
     expect(requested).toEqual(["https://hosted.test/auth/me"]);
-    // Asked while the session was checked, not after the shell was drawn.
-    expect(early.prefetchHealth).toHaveBeenCalledTimes(1);
-    expect(early.preloadPage).toHaveBeenCalledWith("tickets");
   });
 
   it.each([
@@ -110,7 +99,6 @@ describe("AppRoot", () => {
     AuthStore.setState({ hydrate });
     render(<AppRootView meetingSlug="weekly-sync" defaultBaseUrl={HOSTED} />);
     expect(await screen.findByText("meeting weekly-sync")).toBeTruthy();
-    expect(early.preloadPage).not.toHaveBeenCalled();
     expect(screen.queryByText("Checking session…")).toBeNull();
     expect(hydrate).toHaveBeenCalledTimes(1);
     expect(live.startLiveSync).not.toHaveBeenCalled();

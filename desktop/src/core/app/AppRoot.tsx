@@ -1,24 +1,18 @@
-import { configureApi, healthApi } from "@nuvra/api-client";
 import { TooltipProvider } from "@nuvra/ui";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { useStore } from "zustand";
 import { LayoutStore } from "../layout";
 import { startLiveSync } from "../live";
-import { AuthStore, pageTokenStorage, SessionGate } from "../session";
-import { type SettingsRecord, SettingsStore } from "../settings";
-import { AppShell, prefetchHealth } from "../shell";
-import { MeetingJoinPage, preloadPage } from "../slots";
-import { baseUrlFor, hostedDefault, meetingRouteSlug, themeFor } from "./address";
+import { AuthStore, SessionGate } from "../session";
+import { SettingsStore } from "../settings";
+import { AppShell } from "../shell";
+import { MeetingJoinPage } from "../slots";
+import { hostedDefault, meetingRouteSlug } from "./address";
+import { applySettings } from "./early-start";
 import { LoadingSplash } from "./LoadingSplash";
 import { isAssistantShortcut } from "./shortcut";
 
 export const TOOLTIP_DELAY_MS = 300;
-
-/** Points the server client at the saved server and puts the saved theme on the document. */
-function applySettings(values: SettingsRecord, fallbackBaseUrl: string): void {
-  configureApi({ baseUrl: baseUrlFor(values.apiBaseUrl, fallbackBaseUrl) });
-  document.documentElement.setAttribute("data-theme", themeFor(values.theme));
-}
 
 export interface AppRootViewProps {
   /** The meeting of a browser meeting link, or none. */
@@ -54,14 +48,6 @@ export function AppRootView({ meetingSlug, defaultBaseUrl }: AppRootViewProps) {
   useEffect(() => {
     if (loaded && signedIn) startLiveSync();
   }, [loaded, signedIn]);
-
-  // While the session gate checks a stored session, the shell's first health call and the code of
-  // the page it opens with are on their way already.
-  useEffect(() => {
-    if (!loaded || meetingSlug) return;
-    if (pageTokenStorage.read()) prefetchHealth(healthApi.check);
-    preloadPage(LayoutStore.getState().activePage);
-  }, [loaded, meetingSlug]);
 
   useEffect(() => {
     if (!loaded) return;

@@ -8,8 +8,10 @@ import { SignInScreen } from "./SignInScreen";
 export function SessionGate({ children }: { children: ReactNode }) {
   const status = useStore(AuthStore, (state) => state.status);
 
+  // The page's start may have checked the session already, or be checking it still (`hydrate`
+  // then joins that check).
   useEffect(() => {
-    void AuthStore.getState().hydrate();
+    if (AuthStore.getState().status === "initializing") void AuthStore.getState().hydrate();
   }, []);
 
   // A session the server has forgotten leads back to the sign-in screen.

@@ -122,6 +122,15 @@ describe("hydrate", () => {
     });
   });
 
+  it("shares a check under way with a second caller", async () => {
+    const server = fakeServer({ "GET /auth/me": [{ status: 200, body: ada }] });
+    const store = createAuthStore(memoryStorage("tok-1"));
+    await Promise.all([store.getState().hydrate(), store.getState().hydrate()]);
+    expect(server.paths()).toEqual(["GET /auth/me"]);
+    await store.getState().hydrate();
+    expect(server.paths()).toEqual(["GET /auth/me", "GET /auth/me"]);
+  });
+
   it("does not undo a sign-in made while it was still asking", async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {

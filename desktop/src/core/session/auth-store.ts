@@ -26,7 +26,10 @@ export interface AuthState {
    * address in use so that it can be corrected.
    */
   serverUnreachable: boolean;
-  /** Restores the stored sign-in, or finds out what a signed-out user must see. */
+  /**
+   * Restores the stored sign-in, or finds out what a signed-out user must see. A call made while
+   * one is under way shares it.
+   */
   hydrate(): Promise<void>;
   login(credentials: LoginCredentials): Promise<boolean>;
   register(fields: RegisterFields): Promise<boolean>;
@@ -83,6 +86,7 @@ export function createAuthStore(storage: TokenStorage = pageTokenStorage) {
   let sessionChanges = 0;
 
   let confirming = false;
+  let hydrating: Promise<void> | null = null;
 
   return createStore<AuthState>()((set, get) => {
     async function startSession(call: () => Promise<unknown>, extra: Partial<AuthState>): Promise<boolean> {
@@ -127,6 +131,32 @@ export function createAuthStore(storage: TokenStorage = pageTokenStorage) {
       set({ status: "unauthenticated", user: null, token: null, error: null, ...answer });
     }
 
+    /** Steps of `hydrate`: the stored session if the server accepts it, else the owner question. */
+    async function restore(): Promise<void> {
+      const startedAt = sessionChanges;
+      const overtaken = () => sessionChanges !== startedAt;
+      const stored = storage.read();
+      if (stored) {
+        setAuthToken(stored);
+        const user = await authApi.me();
+        if (overtaken()) return;
+        if (isSignedInUser(user)) {
+          set({ status: "authenticated", user, token: stored, error: null, serverUnreachable: false });
+          return;
+        }
+        setAuthToken(null);
+        storage.remove();
+      }
+      const answer = await askNeedsBootstrap();
+      if (overtaken()) return;
+      if (answer.serverUnreachable) {
+        // The error of an earlier attempt stays on the screen.
+        set({ status: "unauthenticated", user: null, token: null, ...answer });
+      } else {
+        set({ status: "unauthenticated", user: null, token: null, error: null, ...answer });
+      }
+    }
+
     return {
       status: "initializing",
       user: null,
@@ -135,29 +165,11 @@ export function createAuthStore(storage: TokenStorage = pageTokenStorage) {
       error: null,
       serverUnreachable: false,
 
-      hydrate: async () => {
-        const startedAt = sessionChanges;
-        const overtaken = () => sessionChanges !== startedAt;
-        const stored = storage.read();
-        if (stored) {
-          setAuthToken(stored);
-          const user = await authApi.me();
-          if (overtaken()) return;
-          if (isSignedInUser(user)) {
-            set({ status: "authenticated", user, token: stored, error: null, serverUnreachable: false });
-            return;
-          }
-          setAuthToken(null);
-          storage.remove();
-        }
-        const answer = await askNeedsBootstrap();
-        if (overtaken()) return;
-        if (answer.serverUnreachable) {
-          // The error of an earlier attempt stays on the screen.
-          set({ status: "unauthenticated", user: null, token: null, ...answer });
-        } else {
-          set({ status: "unauthenticated", user: null, token: null, error: null, ...answer });
-        }
+      hydrate: () => {
+        hydrating ??= restore().finally(() => {
+          hydrating = null;
+        });
+        return hydrating;
       },
 
       login: (credentials) => startSession(() => authApi.login(credentials), {}),
