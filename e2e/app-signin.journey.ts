@@ -14,6 +14,16 @@ async function expectShellConnected(page: Page): Promise<void> {
   expect(await page.getByText("Sign in to your workspace").count()).toBe(0);
 }
 
+/** The demo workspace with Sam signed in from the sign-in screen and the shell connected. */
+async function signedInAsSam(): Promise<Page> {
+  app = await serve();
+  const page = await freshPage();
+  await page.goto(`${app.url}/`);
+  await signIn(page, DEMO_EMAILS.sam, app.password);
+  await expectShellConnected(page);
+  return page;
+}
+
 describe("signing in to the workspace", () => {
   it("creates the owner on a fresh workspace and lands in the connected shell", async () => {
     app = await serve("empty");
@@ -99,11 +109,7 @@ describe("signing in to the workspace", () => {
   });
 
   it("signs out and signs in again", async () => {
-    app = await serve();
-    const page = await freshPage();
-    await page.goto(`${app.url}/`);
-    await signIn(page, DEMO_EMAILS.sam, app.password);
-    await expectShellConnected(page);
+    const page = await signedInAsSam();
 
     // The sign-out button lives in the chat page's sidebar.
     await page.getByRole("button", { name: "Chat", exact: true }).click();
@@ -116,11 +122,7 @@ describe("signing in to the workspace", () => {
   });
 
   it("finds its way back from a server address that cannot be reached", async () => {
-    app = await serve();
-    const page = await freshPage();
-    await page.goto(`${app.url}/`);
-    await signIn(page, DEMO_EMAILS.sam, app.password);
-    await expectShellConnected(page);
+    const page = await signedInAsSam();
     await page.getByRole("button", { name: "Settings", exact: true }).click();
     await page.getByRole("textbox", { name: "API base URL" }).fill("http://127.0.0.1:9");
     await page.getByRole("button", { name: "Save", exact: true }).click();
@@ -152,11 +154,7 @@ describe("signing in to the workspace", () => {
   });
 
   it("returns to the sign-in screen once the server has forgotten the session", async () => {
-    app = await serve();
-    const page = await freshPage();
-    await page.goto(`${app.url}/`);
-    await signIn(page, DEMO_EMAILS.sam, app.password);
-    await expectShellConnected(page);
+    const page = await signedInAsSam();
 
     // As after a restart of the server: every session is gone.
     app.stub.controls.state.sessions.clear();

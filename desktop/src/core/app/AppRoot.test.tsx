@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LayoutStore } from "../layout";
 import { AuthStore } from "../session";
+import { ownerAda } from "../session/test-fixtures";
 import { SettingsStore } from "../settings";
 import { AppRootView } from "./AppRoot";
 
@@ -13,14 +14,6 @@ vi.mock("../shell", () => ({ AppShell: () => <p>window shell</p> }));
 vi.mock("../slots", () => ({ MeetingJoinPage: ({ slug }: { slug: string }) => <p>meeting {slug}</p> }));
 
 const HOSTED = "https://hosted.test";
-const ada = {
-  id: "u1",
-  name: "Ada",
-  email: "ada@example.com",
-  avatarUrl: null,
-  globalRole: "owner",
-  kind: "human",
-};
 const initialAuth = AuthStore.getState();
 let requested: string[] = [];
 
@@ -41,7 +34,7 @@ beforeEach(() => {
     baseUrl: "http://localhost:8090",
     fetchImpl: (async (input: RequestInfo | URL) => {
       requested.push(String(input));
-      if (String(input).endsWith("/auth/me")) return new Response(JSON.stringify(ada), { status: 200 });
+      if (String(input).endsWith("/auth/me")) return new Response(JSON.stringify(ownerAda), { status: 200 });
       return new Response(JSON.stringify({ needsBootstrap: false }), { status: 200 });
     }) as typeof fetch,
   });

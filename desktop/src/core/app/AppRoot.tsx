@@ -44,9 +44,12 @@ export function AppRootView({ meetingSlug, defaultBaseUrl }: AppRootViewProps) {
       .catch((failure: unknown) => console.error("[settings] load failed:", failure));
   }, []);
 
-  // The hubs take the session token; without one they would only be refused.
+  // The hubs take the session token; without one they would only be refused. A connection that
+  // fails may have been refused for a session the server has forgotten: that is confirmed.
   useEffect(() => {
-    if (loaded && signedIn) startLiveSync();
+    if (loaded && signedIn) {
+      startLiveSync({ onConnectFailed: () => void AuthStore.getState().confirmSession() });
+    }
   }, [loaded, signedIn]);
 
   useEffect(() => {

@@ -4,19 +4,12 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LayoutStore, layoutDefaults } from "../layout";
 import { AuthStore, SessionGate } from "../session";
+import { ownerAda } from "../session/test-fixtures";
 import { SettingsStore } from "../settings";
 import { StatusBar } from "../shell";
 import { registerLazyPage, type Unregister } from "../slots";
 import { startEarly } from "./early-start";
 
-const ada = {
-  id: "u1",
-  name: "Ada",
-  email: "ada@example.com",
-  avatarUrl: null,
-  globalRole: "owner",
-  kind: "human",
-};
 const initialAuth = AuthStore.getState();
 const HOSTED = "https://hosted.test";
 
@@ -29,7 +22,7 @@ function heldServer() {
       const url = String(input);
       requested.push(url);
       await new Promise<void>((resolve) => waiting.push(resolve));
-      if (url.endsWith("/auth/me")) return Response.json(ada);
+      if (url.endsWith("/auth/me")) return Response.json(ownerAda);
       if (url.endsWith("/health")) return Response.json({ ok: true, version: "9.9" });
       return Response.json({ needsBootstrap: false });
     }) as typeof fetch,

@@ -336,6 +336,25 @@ describe("the connection", () => {
     expect(hub.connectCalls).toBe(2);
   });
 
+  it("tells of each failed attempt made with a session token, and of none made without", async () => {
+    const failed = vi.fn();
+    hub.outcomes = ["fail", "fail", "fail"];
+    startLiveSync({ onConnectFailed: failed });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failed).toHaveBeenCalledTimes(2);
+    setAuthToken(null);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(failed).toHaveBeenCalledTimes(2);
+    setAuthToken("again");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failed).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failed).toHaveBeenCalledTimes(3);
+    expect(hub.connectCalls).toBe(4);
+  });
+
   it("reloads nothing when the first connection opens late", async () => {
     registerAll();
     hub.outcomes = ["fail"];

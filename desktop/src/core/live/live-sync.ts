@@ -4,6 +4,14 @@ import { openTicketId, runReloads } from "./reloads";
 
 type HubFactory = () => SyncHubClient;
 
+export interface LiveSyncOptions {
+  /**
+   * Told of every connection attempt that fails while a session token is held, so that a session
+   * the server no longer knows can be found out even when no other call is made.
+   */
+  onConnectFailed?: () => void;
+}
+
 const defaultHubFactory: HubFactory = () => createSyncHub();
 
 /** The window's one subscription to the sync hub. */
@@ -15,7 +23,10 @@ class LiveSync {
   private lost = false;
   private disposed = false;
 
-  constructor(private readonly hub: SyncHubClient) {
+  constructor(
+    private readonly hub: SyncHubClient,
+    private readonly options: LiveSyncOptions = {},
+  ) {
     this.removers = [
       hub.onEntityChanged((change) => {
         // The open ticket is the one open now, not when the timer fires.
@@ -31,8 +42,15 @@ class LiveSync {
     ];
     hub.connect().then(
       () => this.opened(),
-      () => this.retryLater(),
+      () => {
+        this.failed();
+        this.retryLater();
+      },
     );
+  }
+
+  private failed(): void {
+    if (!this.disposed && getAuthToken() !== null) this.options.onConnectFailed?.();
   }
 
   private scheduleAll(): void {
@@ -47,7 +65,7 @@ class LiveSync {
       // Attempts that overlap share the hub client's one start; their failures are ignored.
       this.hub.connect().then(
         () => this.opened(),
-        () => undefined,
+        () => this.failed(),
       );
     }, liveSyncRetryMs);
   }
@@ -82,9 +100,9 @@ let current: LiveSync | null = null;
  * server client's base URL of this first call for the page's whole life. The root calls it once a
  * session token is held.
  */
-export function startLiveSync(): void {
+export function startLiveSync(options: LiveSyncOptions = {}): void {
   if (current) return;
-  current = new LiveSync(hubFactory());
+  current = new LiveSync(hubFactory(), options);
 }
 
 /** For tests only: the hub client to use, and a way back to a window that never started. */

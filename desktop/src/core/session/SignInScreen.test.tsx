@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { apiRequest, configureApi, getApiBaseUrl, setAuthToken } from "@nuvra/api-client";
-import type { User } from "@nuvra/domain";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -8,15 +7,9 @@ import { SettingsStore } from "../settings";
 import { AuthStore } from "./auth-store";
 import { SessionGate } from "./SessionGate";
 import { SignInScreen } from "./SignInScreen";
+import { memberGrace } from "./test-fixtures";
 
-const member: User = {
-  id: "u2",
-  name: "Grace Hopper",
-  email: "grace@example.com",
-  avatarUrl: null,
-  globalRole: "member",
-  kind: "human",
-};
+const member = memberGrace;
 
 interface Seen {
   method: string;
@@ -285,6 +278,17 @@ describe("joining by invite", () => {
   });
 });
 
+/** The gate, drawn for a page that holds a stored session token. */
+function openGateWithStoredSession() {
+  localStorage.setItem("veldtrover:auth:token", "tok-g");
+  AuthStore.setState({ ...initialAuth });
+  render(
+    <SessionGate>
+      <p>the shell</p>
+    </SessionGate>,
+  );
+}
+
 describe("SessionGate", () => {
   it.each([
     [false, "Sign in to your workspace"],
@@ -299,13 +303,7 @@ describe("SessionGate", () => {
             answer = resolve;
           }),
       });
-      localStorage.setItem("veldtrover:auth:token", "tok-g");
-      AuthStore.setState({ ...initialAuth });
-      render(
-        <SessionGate>
-          <p>the shell</p>
-        </SessionGate>,
-      );
+      openGateWithStoredSession();
       expect(screen.getByText("Checking session…")).toBeTruthy();
       await waitFor(() => expect(seen).toHaveLength(1));
       await act(async () => answer(json(member)));
@@ -323,13 +321,7 @@ describe("SessionGate", () => {
 
   it("goes back to the sign-in screen when a call is refused because the server forgot the session", async () => {
     serve({ "GET /auth/me": () => json(member) });
-    localStorage.setItem("veldtrover:auth:token", "tok-g");
-    AuthStore.setState({ ...initialAuth });
-    render(
-      <SessionGate>
-        <p>the shell</p>
-      </SessionGate>,
-    );
+    openGateWithStoredSession();
     expect(await screen.findByText("the shell")).toBeTruthy();
 
     const expired = () => new Response("invalid or expired session", { status: 401 });

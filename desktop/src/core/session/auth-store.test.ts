@@ -1,17 +1,10 @@
 import { apiRequest, configureApi, getAuthToken, setAuthToken } from "@nuvra/api-client";
-import type { User } from "@nuvra/domain";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAuthStore, watchForLostSession } from "./auth-store";
+import { ownerAda } from "./test-fixtures";
 import type { TokenStorage } from "./token-storage";
 
-const ada: User = {
-  id: "u1",
-  name: "Ada Lovelace",
-  email: "ada@example.com",
-  avatarUrl: null,
-  globalRole: "owner",
-  kind: "human",
-};
+const ada = ownerAda;
 
 type Reply = { status: number; body?: unknown } | Error;
 interface Call {
@@ -59,6 +52,13 @@ function memoryStorage(initial: string | null = null): TokenStorage & { value: s
       this.value = null;
     },
   };
+}
+
+/** Signed out everywhere: in the store, the storage and the server client. */
+function expectSignedOut(store: ReturnType<typeof createAuthStore>, storage: { value: string | null }) {
+  expect(store.getState()).toMatchObject({ status: "unauthenticated", user: null, token: null, error: null });
+  expect(storage.value).toBeNull();
+  expect(getAuthToken()).toBeNull();
 }
 
 beforeEach(() => setAuthToken(null));
@@ -238,14 +238,7 @@ describe("logout", () => {
       authorization: "Bearer t1",
     });
     expect(server.calls[1]?.authorization).toBeNull();
-    expect(store.getState()).toMatchObject({
-      status: "unauthenticated",
-      user: null,
-      token: null,
-      error: null,
-    });
-    expect(storage.value).toBeNull();
-    expect(getAuthToken()).toBeNull();
+    expectSignedOut(store, storage);
   });
 
   it.each([
@@ -315,14 +308,7 @@ describe("a session the server has forgotten", () => {
     });
     const { store, storage } = signedIn();
     await store.getState().confirmSession();
-    expect(store.getState()).toMatchObject({
-      status: "unauthenticated",
-      user: null,
-      token: null,
-      error: null,
-    });
-    expect(storage.value).toBeNull();
-    expect(getAuthToken()).toBeNull();
+    expectSignedOut(store, storage);
     expect(server.calls.map((c) => [c.path, c.authorization])).toEqual([
       ["/auth/me", "Bearer t1"],
       ["/auth/needs-bootstrap", null],
