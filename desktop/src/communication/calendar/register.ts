@@ -1,7 +1,6 @@
 import { registerReload } from "../../core/live";
-import { registerPage } from "../../core/slots";
-import { CalendarPage } from "./page";
+import { registerLazyPage } from "../../core/slots";
 import { CalendarStore } from "./store";
 
-registerPage("calendar", CalendarPage);
+registerLazyPage("calendar", () => import("./page").then((module) => module.CalendarPage));
 registerReload("calendar", () => CalendarStore.getState().load());
