@@ -1,6 +1,4 @@
-import { registerReload } from "../../core/live";
 import { registerLazyPage } from "../../core/slots";
-import { CalendarStore } from "./store";
 
+// The calendar store, loaded with the page, registers its own live reload.
 registerLazyPage("calendar", () => import("./page").then((module) => module.CalendarPage));
-registerReload("calendar", () => CalendarStore.getState().load());

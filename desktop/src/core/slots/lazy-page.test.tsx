@@ -41,17 +41,18 @@ describe("registerLazyPage", () => {
     expect(screen.getByText("the docs page")).toBeTruthy();
     unmount();
     render(<PageSwitch />);
-    expect(screen.getByText("the docs page")).toBeTruthy();
+    expect(await screen.findByText("the docs page")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("draws a preloaded page at the first draw", async () => {
+  it("draws a preloaded page one step after the frame around it, without loading it again", async () => {
     const { load, answers } = controlledLoader();
     unregister.push(registerLazyPage("docs", load));
     preloadPage("docs");
     preloadPage("docs");
     await act(async () => answers[0]?.resolve(DocsPage));
     render(<PageSwitch />);
+    await act(async () => undefined);
     expect(screen.getByText("the docs page")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });

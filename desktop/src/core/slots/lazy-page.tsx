@@ -38,7 +38,9 @@ function failureOf(error: unknown): string {
 
 /** Draws the page once its code is there; nothing meanwhile, and the failure when it cannot load. */
 function LazyPageView({ pageKey, code }: { pageKey: PageKey; code: PageCode }) {
-  const [loaded, setLoaded] = useState<Loaded>(() => (code.component ? { component: code.component } : null));
+  // Even code that is there already is drawn a step after the frame around it: the shell shows
+  // the moment the session is confirmed, and the page follows.
+  const [loaded, setLoaded] = useState<Loaded>(null);
   const mounted = useRef(true);
 
   const load = useCallback(() => {
