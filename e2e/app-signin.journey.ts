@@ -156,6 +156,9 @@ describe("signing in to the workspace", () => {
   it("returns to the sign-in screen once the server has forgotten the session", async () => {
     const page = await signedInAsSam();
 
+    // Settled first: the live connection is open and the opening page has its data.
+    await expect.poll(() => app.stub.controls.hubConnections("sync").length, { timeout: 20_000 }).toBe(1);
+    await page.getByText("All tickets").waitFor();
     // As after a restart of the server: every session is gone.
     app.stub.controls.state.sessions.clear();
     await page.getByRole("button", { name: "Workflows", exact: true }).click();

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LayoutStore, layoutDefaults } from "../layout";
-import { preloadPage, registerLazyPage } from "./lazy-page";
+import { lazyPageTestSeam, preloadPage, registerLazyPage } from "./lazy-page";
 import { PageSwitch } from "./PageSwitch";
 import { registerPage, type Unregister } from "./registry";
 
@@ -23,6 +23,7 @@ const DocsPage = () => <p>the docs page</p>;
 
 beforeEach(() => {
   LayoutStore.setState({ ...layoutDefaults, activePage: "docs" });
+  lazyPageTestSeam.reset();
 });
 afterEach(() => {
   cleanup();
@@ -45,16 +46,31 @@ describe("registerLazyPage", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("draws a preloaded page one step after the frame around it, without loading it again", async () => {
+  it("draws the window's first page one step after the frame around it, without loading it again", async () => {
     const { load, answers } = controlledLoader();
     unregister.push(registerLazyPage("docs", load));
     preloadPage("docs");
     preloadPage("docs");
     await act(async () => answers[0]?.resolve(DocsPage));
     render(<PageSwitch />);
+    expect(screen.queryByText("the docs page")).toBeNull();
     await act(async () => undefined);
     expect(screen.getByText("the docs page")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a later page at once when its code is there, so a switch shows no empty page first", async () => {
+    const docs = controlledLoader();
+    const drive = controlledLoader();
+    unregister.push(registerLazyPage("docs", docs.load), registerLazyPage("drive", drive.load));
+    render(<PageSwitch />);
+    await act(async () => docs.answers[0]?.resolve(DocsPage));
+    expect(screen.getByText("the docs page")).toBeTruthy();
+    preloadPage("drive");
+    await act(async () => drive.answers[0]?.resolve(() => <p>the drive page</p>));
+    act(() => LayoutStore.getState().setActivePage("drive"));
+    // In the same draw as the switch, before any later step.
+    expect(screen.getByText("the drive page")).toBeTruthy();
   });
 
   it("says why a page could not be loaded, and tries again when asked", async () => {

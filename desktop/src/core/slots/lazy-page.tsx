@@ -36,17 +36,25 @@ function failureOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * Whether a page has been drawn in this window. The first one is drawn a step after the shell
+ * around it, even when its code is there already, so that the shell and its status show the
+ * moment the session is confirmed; later pages draw at once when their code is there, so that a
+ * switch never shows an empty page area first.
+ */
+let pageDrawnOnce = false;
+
 /** Draws the page once its code is there; nothing meanwhile, and the failure when it cannot load. */
 function LazyPageView({ pageKey, code }: { pageKey: PageKey; code: PageCode }) {
-  // Even code that is there already is drawn a step after the frame around it: the shell shows
-  // the moment the session is confirmed, and the page follows.
-  const [loaded, setLoaded] = useState<Loaded>(null);
+  const [loaded, setLoaded] = useState<Loaded>(() =>
+    pageDrawnOnce && code.component ? { component: code.component } : null,
+  );
   const mounted = useRef(true);
 
   const load = useCallback(() => {
     code.load().then(
       (component) => {
-        // Already drawn when the code was there at the first draw.
+        pageDrawnOnce = true;
         if (mounted.current)
           setLoaded((current) => (current && "component" in current ? current : { component }));
       },
@@ -120,3 +128,10 @@ export function preloadPage(key: string): void {
   const code = pageCode.get(key as PageKey);
   code?.load().catch(() => undefined);
 }
+
+/** For tests only: back to a window that has drawn no page yet. */
+export const lazyPageTestSeam = {
+  reset(): void {
+    pageDrawnOnce = false;
+  },
+};
