@@ -1,15 +1,6 @@
-import { createElement, lazy, Suspense } from "react";
-import { registerPage } from "../../core/slots";
+import { registerLazyPage } from "../../core/slots";
 import { flushWorkflowSavesOnPageHide } from "./store";
 
 // The canvas library loads with the page, not with the window.
-const WorkflowsPage = lazy(() =>
-  import("./page/WorkflowsPage").then((module) => ({ default: module.WorkflowsPage })),
-);
-
-function WorkflowsPageEntry() {
-  return createElement(Suspense, { fallback: null }, createElement(WorkflowsPage));
-}
-
-registerPage("workflows", WorkflowsPageEntry);
+registerLazyPage("workflows", () => import("./page/WorkflowsPage").then((module) => module.WorkflowsPage));
 flushWorkflowSavesOnPageHide();
