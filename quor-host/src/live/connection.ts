@@ -69,6 +69,40 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * An option given as an object or as the text of a JSON object: an object as it is, a text
+ * parsed (refused unless it holds an object), an empty text or nothing as none.
+ */
+export function jsonObjectOption(value: unknown, name: string): Record<string, unknown> | undefined {
+  if (isPlainObject(value)) return value;
+  const source = typeof value === "string" ? value : "";
+  if (source.trim() === "") return undefined;
+  const parsed: unknown = JSON.parse(source);
+  if (!isPlainObject(parsed)) throw new Error(`${name} must be a JSON object`);
+  return parsed;
+}
+
+interface OnceEmitter {
+  once(event: string, listener: (...args: never[]) => void): unknown;
+  off(event: string, listener: (...args: never[]) => void): unknown;
+}
+
+/** Settles at the emitter's first `event`, or fails at an "error" that comes first. */
+export function firstOf(emitter: OnceEmitter, event: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const succeeded = () => {
+      emitter.off("error", failed);
+      resolve();
+    };
+    const failed = (error: unknown) => {
+      emitter.off(event, succeeded);
+      reject(new Error(errorText(error)));
+    };
+    emitter.once(event, succeeded);
+    emitter.once("error", failed);
+  });
+}
+
 /** The callbacks and log lines that every executor shares. */
 export abstract class LiveConnection implements ProtocolExecutor {
   onMessage: (message: ProtocolMessage) => void = () => {};

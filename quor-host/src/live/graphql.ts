@@ -4,20 +4,11 @@ import {
   configText,
   errorText,
   isPlainObject,
+  jsonObjectOption,
   type LiveConfig,
   LiveConnection,
   parsedOr,
 } from "./connection";
-
-/** The connection parameters: an object as it is, a text as a JSON object, an empty text as none. */
-function connectionParams(value: unknown): Record<string, unknown> | undefined {
-  if (isPlainObject(value)) return value;
-  const source = typeof value === "string" ? value : "";
-  if (source.trim() === "") return undefined;
-  const parsed: unknown = JSON.parse(source);
-  if (!isPlainObject(parsed)) throw new Error("The connection parameters must be a JSON object");
-  return parsed;
-}
 
 export class GraphqlConnection extends LiveConnection {
   private client: Client | null = null;
@@ -28,7 +19,8 @@ export class GraphqlConnection extends LiveConnection {
     const url = configText(config, "wsUrl");
     let client: Client;
     try {
-      const params = connectionParams(config.headers);
+      // The connection parameters: an object, or the text of a JSON object.
+      const params = jsonObjectOption(config.headers, "The connection parameters");
       new URL(url);
       client = createClient({
         url,

@@ -1,5 +1,5 @@
 import mqtt, { type IClientOptions, type MqttClient } from "mqtt";
-import { configText, errorText, isPlainObject, type LiveConfig, LiveConnection } from "./connection";
+import { configText, errorText, firstOf, isPlainObject, type LiveConfig, LiveConnection } from "./connection";
 
 interface TopicEntry {
   topic: string;
@@ -52,18 +52,7 @@ export class MqttConnection extends LiveConnection {
       this.report("disconnected");
       this.note("Connection closed");
     });
-    await new Promise<void>((resolve, reject) => {
-      const connected = () => {
-        client.off("error", failed);
-        resolve();
-      };
-      const failed = (error: Error) => {
-        client.off("connect", connected);
-        reject(new Error(errorText(error)));
-      };
-      client.once("connect", connected);
-      client.once("error", failed);
-    });
+    await firstOf(client, "connect");
   }
 
   private subscribeTopic(client: MqttClient, topic: string, qos: TopicEntry["qos"]) {

@@ -3,21 +3,12 @@ import {
   configList,
   configText,
   errorText,
-  isPlainObject,
+  jsonObjectOption,
   type LiveConfig,
   LiveConnection,
   parsedOr,
   shownValue,
 } from "./connection";
-
-function authOf(value: unknown): Record<string, unknown> | undefined {
-  if (isPlainObject(value)) return value;
-  const source = typeof value === "string" ? value : "";
-  if (source.trim() === "") return undefined;
-  const parsed: unknown = JSON.parse(source);
-  if (!isPlainObject(parsed)) throw new Error("auth must be a JSON object");
-  return parsed;
-}
 
 export class SocketIoConnection extends LiveConnection {
   private socket: Socket | null = null;
@@ -33,9 +24,10 @@ export class SocketIoConnection extends LiveConnection {
     try {
       const path = configText(config, "path");
       if (path) options.path = path;
-      const auth = authOf(config.auth);
+      const auth = jsonObjectOption(config.auth, "auth");
       if (auth) options.auth = auth;
-      if (config.transports !== undefined) options.transports = configList(config, "transports");
+      const transports = configList(config, "transports");
+      if (transports.length > 0) options.transports = transports;
       socket = io(address, options);
     } catch (error) {
       throw this.startFailed(error);

@@ -4,6 +4,7 @@ import {
   configList,
   configText,
   errorText,
+  firstOf,
   isPlainObject,
   type LiveConfig,
   LiveConnection,
@@ -59,18 +60,7 @@ export class WebSocketConnection extends LiveConnection {
       this.report("error");
       this.note(`Error: ${errorText(error)}`);
     });
-    await new Promise<void>((resolve, reject) => {
-      const opened = () => {
-        socket.off("error", failed);
-        resolve();
-      };
-      const failed = (error: Error) => {
-        socket.off("open", opened);
-        reject(new Error(errorText(error)));
-      };
-      socket.once("open", opened);
-      socket.once("error", failed);
-    });
+    await firstOf(socket, "open");
   }
 
   async send(payload: string): Promise<void> {

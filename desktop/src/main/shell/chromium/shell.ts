@@ -20,7 +20,7 @@ import { createFetchRouter, type FetchRouter } from "./fetch-router";
 import { buildInitScript } from "./init-script";
 import { acquireInstanceLock, type InstanceLock, lockAddress } from "./lock";
 import { currentPlatform, userDataRoot, userKeyRoot } from "./paths";
-import { revealInFolder, xdgOpen, zenityPickFile, zenityPickFolder } from "./system";
+import { revealInFolder, xdgOpen, zenityPickFile, zenityPickFolder, zenityPickSaveFile } from "./system";
 import { type ChromiumWindow, createChromiumWindow } from "./window";
 
 /** The fixed origin the page application is served at. */
@@ -355,7 +355,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       dispatcher = next;
     },
     pickFolder: () => zenityPickFolder("Choose a folder"),
-    pickFile: (_parent, filters) => zenityPickFile("Choose a file", filters),
+    pickFile: (_parent, filters, dialog) => zenityPickFile("Choose a file", filters, dialog?.defaultPath),
+    pickSaveFile: (_parent, dialog) => zenityPickSaveFile("Save as", dialog.filters, dialog.defaultPath),
     openExternal: (url) => openExternal(url),
     showItemInFolder(path) {
       revealInFolder(path).catch((error: unknown) => log.error("[main] reveal failed:", error));
