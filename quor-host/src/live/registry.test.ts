@@ -1,5 +1,5 @@
 import type { ConnectionStatus } from "@nuvra/quor-domain";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type LiveConfig, LiveConnection } from "./connection";
 import { createLiveConnectionRegistry, type ExecutorFactory } from "./registry";
 
@@ -93,6 +93,25 @@ describe("the live connection registry", () => {
     expect(made().map((e) => e.disconnects)).toEqual([1, 0]);
     await registry.send("t1", "x");
     expect(made()[1]?.sent).toEqual(["x"]);
+  });
+
+  it("a disconnect closes a connection that is still opening, without waiting for it", async () => {
+    let opened = () => {};
+    const { registry, made } = setup(() => {
+      const executor = new HandDriven();
+      executor.connect = () =>
+        new Promise<void>((resolve) => {
+          opened = resolve;
+        });
+      return executor;
+    });
+    const connecting = registry.connect("t1", "websocket", {});
+    await vi.waitFor(() => expect(registry.has("t1")).toBe(true));
+    await registry.disconnect("t1");
+    expect(made()[0]?.disconnects).toBe(1);
+    expect(registry.has("t1")).toBe(false);
+    opened();
+    await connecting;
   });
 
   it("tabs keep their own connections", async () => {

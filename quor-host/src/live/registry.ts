@@ -49,7 +49,7 @@ export function createLiveConnectionRegistry(options: RegistryOptions): LiveConn
    * status of the one that took its place; a plain disconnect leaves its closing events through.
    */
   const generations = new Map<string, number>();
-  /** Connects and disconnects of one tab run one after the other. */
+  /** The registration steps of one tab's connects and its disconnects run one after the other. */
   const queues = new Map<string, Promise<unknown>>();
 
   function queued<T>(tabId: string, step: () => Promise<T>): Promise<T> {
@@ -74,25 +74,29 @@ export function createLiveConnectionRegistry(options: RegistryOptions): LiveConn
   }
 
   return {
-    connect(tabId, protocol, config) {
-      return queued(tabId, async () => {
+    async connect(tabId, protocol, config) {
+      // The steps up to the registration run one tab's connect at a time; the connect itself
+      // does not hold the line, so a disconnect or a new connect can close a connection that
+      // is still opening.
+      const executor = await queued(tabId, async () => {
         const generation = (generations.get(tabId) ?? 0) + 1;
         generations.set(tabId, generation);
         // The old connection is gone whatever its disconnect says.
         await close(tabId).catch(() => {});
         const load = Object.hasOwn(modules, protocol) ? modules[protocol] : undefined;
         if (!load) throw new Error(`Unsupported protocol: ${protocol}`);
-        const executor = (await load())();
+        const made = (await load())();
         const current = () => generations.get(tabId) === generation;
-        executor.onMessage = (message) => {
+        made.onMessage = (message) => {
           if (current()) options.sink.message(tabId, message);
         };
-        executor.onStatusChange = (status) => {
+        made.onStatusChange = (status) => {
           if (current()) options.sink.status(tabId, status);
         };
-        connections.set(tabId, executor);
-        await executor.connect(config);
+        connections.set(tabId, made);
+        return made;
       });
+      await executor.connect(config);
     },
     async send(tabId, payload, sendOptions) {
       const executor = connections.get(tabId);

@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { portOf, recordLive } from "../fixtures/live-log";
 import { SseConnection } from "./sse";
 
@@ -21,6 +21,12 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     lastHeaders = request.headers;
     const stream = () => response.writeHead(200, { "Content-Type": "text/event-stream" });
+    if (request.url === "/silent") {
+      // Answers nothing at all until the client gives up.
+      endless.add(response);
+      request.on("close", () => endless.delete(response));
+      return;
+    }
     if (request.url === "/missing") {
       response.writeHead(404, "Not Found");
       response.end("no");
@@ -95,6 +101,17 @@ describe("SseConnection against an event-stream endpoint", () => {
       "system Connection closed",
     ]);
     await expect(connection.send()).resolves.toBeUndefined();
+  });
+
+  it("a disconnect before the server answers leaves the tab disconnected, with nothing to report", async () => {
+    const connection = new SseConnection();
+    const log = recordLive(connection);
+    const connecting = connection.connect({ url: `${base}/silent` });
+    await vi.waitFor(() => expect(endless.size).toBeGreaterThan(0));
+    await connection.disconnect();
+    await connecting;
+    expect(log.statuses).toEqual(["connecting", "disconnected"]);
+    expect(log.lines()).toEqual([]);
   });
 
   it.each([
