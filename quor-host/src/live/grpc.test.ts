@@ -97,11 +97,19 @@ describe("loadProtoFile", () => {
     await expect(loadProtoFile(path)).rejects.toThrow(text);
   });
 
-  it("a file that does not parse fails with the loader's text, without the file's content", async () => {
-    const failure = await readProtoFile(proto("broken.proto")).catch((error: Error) => error);
+  it.each([
+    ["a file that does not parse", "broken.proto", /^illegal token \(.*broken\.proto, line 3\)$/, "secret"],
+    [
+      "an import that is no .proto file",
+      "imports-text.proto",
+      /^illegal token \(.*notes\.txt, line 1\)$/,
+      "private",
+    ],
+  ])("%s fails with the loader's text, without the file's content", async (_name, file, text, hidden) => {
+    const failure = await readProtoFile(proto(file)).catch((error: Error) => error);
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toMatch(/broken\.proto, line 3/);
-    expect((failure as Error).message).not.toContain("secret");
+    expect((failure as Error).message).toMatch(text);
+    expect((failure as Error).message).not.toContain(hidden);
   });
 });
 

@@ -30,7 +30,9 @@ let lastLoaded: LoadedProto | null = null;
 function loaderError(error: unknown): Error {
   const text = errorText(error);
   const fromFileSystem = typeof (error as { code?: unknown })?.code === "string";
-  return new Error(fromFileSystem ? text : text.replace(/ '(?:[^'\\]|\\.)*'/g, "").slice(0, 500));
+  return new Error(
+    fromFileSystem ? text : text.replace(/ '(?:[^'\\]|\\.)*'(?! expected)/g, "").slice(0, 500),
+  );
 }
 
 function isService(value: unknown): value is grpc.ServiceClientConstructor {
