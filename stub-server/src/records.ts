@@ -9,6 +9,12 @@ import type {
   User,
 } from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
+import {
+  type DriveFolderRecords,
+  emptyGenerationRecords,
+  type GenerationRecords,
+  type IntegrationRecords,
+} from "./generation-records";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
 export type TeamRole = (typeof TEAM_ROLES)[number];
@@ -196,6 +202,11 @@ export interface StubState {
   docRevisions: Map<string, DocRevisionRecord>;
   /** Page id to the user ids assigned to it, in the order they were added. */
   docAssignees: Map<string, string[]>;
+  /** Generation providers, generated assets and the outcomes planned for the next ones. */
+  generation: GenerationRecords;
+  integrations: IntegrationRecords;
+  /** Drive folders, as far as the root listing shows them. */
+  driveFolders: DriveFolderRecords;
 }
 
 export function emptyState(): StubState {
@@ -222,6 +233,9 @@ export function emptyState(): StubState {
     docs: new Map(),
     docRevisions: new Map(),
     docAssignees: new Map(),
+    generation: emptyGenerationRecords(),
+    integrations: new Map(),
+    driveFolders: new Map(),
   };
 }
 

@@ -14,7 +14,10 @@ import { authRoutes } from "./routes/auth";
 import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
 import { docsRoutes } from "./routes/docs";
+import { driveRootListingRoutes } from "./routes/drive-root-listing";
+import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
+import { integrationsRoutes } from "./routes/integrations";
 import { invitesRoutes } from "./routes/invites";
 import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
@@ -45,6 +48,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   calendarRoutes,
   docsRoutes,
   notionImportRoutes,
+  generationRoutes,
+  integrationsRoutes,
+  driveRootListingRoutes,
   placeholderRoutes,
 ];
 

@@ -1,0 +1,33 @@
+import type { ParameterValue, ProviderParameter } from "@nuvra/domain";
+
+/** Parameter key to value; a key without a value is left out of requests. */
+export type ParameterValues = Record<string, ParameterValue | null | undefined>;
+
+/**
+ * The starting values a provider's schema gives: a string, enum, integer or float parameter its
+ * `default` when the field is there (a null one included), a boolean its `default` or false.
+ */
+export function defaultParameterValues(parameters: readonly ProviderParameter[]): ParameterValues {
+  const values: ParameterValues = {};
+  for (const parameter of parameters) {
+    switch (parameter.kind) {
+      case "string":
+      case "enum":
+      case "integer":
+      case "float":
+        if (Object.hasOwn(parameter, "default")) values[parameter.key] = parameter.default;
+        break;
+      case "boolean":
+        values[parameter.key] = parameter.default ?? false;
+        break;
+      default:
+        break;
+    }
+  }
+  return values;
+}
+
+/** Final statuses of a generated asset: it changes no more once it has one. */
+export function isTerminalAssetStatus(status: string): boolean {
+  return status === "succeeded" || status === "failed" || status === "cancelled";
+}
