@@ -174,19 +174,22 @@ describe("the workflow editor", () => {
     await page.getByRole("complementary", { name: "Step inspector" }).waitFor();
     await shot(page, "workflows-inspector-column");
 
-    // The canvas's delete key removes the selected card and its edge at once, without asking.
-    await card(page, "LLM step").click();
-    await page.keyboard.press("Delete");
-    await toolbar(page).getByText("2 steps · 0 edges").waitFor();
-    await card(page, "LLM step").waitFor({ state: "detached" });
-
-    // Deleting a workflow asks first; refusing keeps it.
     const dialogs: string[] = [];
-    let consent = false;
+    let consent = true;
     page.on("dialog", (dialog) => {
       dialogs.push(dialog.message());
       void (consent ? dialog.accept() : dialog.dismiss());
     });
+
+    // The canvas's delete key asks first, then removes the selected card and its edge.
+    await card(page, "LLM step").click();
+    await page.keyboard.press("Delete");
+    await toolbar(page).getByText("2 steps · 0 edges").waitFor();
+    await card(page, "LLM step").waitFor({ state: "detached" });
+    expect(dialogs.splice(0)).toEqual(["Delete this step?"]);
+
+    // Deleting a workflow asks first; refusing keeps it.
+    consent = false;
     const row = page.getByRole("listitem").filter({ hasText: "2 steps · 0 edges" });
     await row.hover();
     await row.getByRole("button", { name: "Delete workflow" }).click();

@@ -1,4 +1,9 @@
-export { defaultParameterValues, isTerminalAssetStatus, type ParameterValues } from "./parameters";
+export {
+  defaultParameterValues,
+  isTerminalAssetStatus,
+  type ParameterValues,
+  requestParameters,
+} from "./parameters";
 export {
   kickoffNoteButtonText,
   maskedSecretPlaceholder,

@@ -31,3 +31,13 @@ export function defaultParameterValues(parameters: readonly ProviderParameter[])
 export function isTerminalAssetStatus(status: string): boolean {
   return status === "succeeded" || status === "failed" || status === "cancelled";
 }
+
+/** The values as a request carries them: keys without a value are left out. */
+export function requestParameters(values: unknown): Record<string, ParameterValue> {
+  const result: Record<string, ParameterValue> = {};
+  if (typeof values !== "object" || values === null || Array.isArray(values)) return result;
+  for (const [key, value] of Object.entries(values)) {
+    if (value !== undefined && value !== null) result[key] = value as ParameterValue;
+  }
+  return result;
+}

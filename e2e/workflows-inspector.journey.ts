@@ -1,0 +1,235 @@
+import type { StubServer } from "@nuvra/stub-server";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { connection, useJourney } from "./support/journey";
+
+// A user sets up workflow steps in the inspector, runs a generation step and finds it all again
+// after a reload.
+
+const journey = useJourney();
+const { openSignedIn, shot, uncaught } = journey;
+
+function activityButton(page: Page, name: string): Locator {
+  return page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name, exact: true });
+}
+
+function card(page: Page, label: string): Locator {
+  return page.locator(`.react-flow__node:has([data-node-label="${label}"])`);
+}
+
+function inspector(page: Page): Locator {
+  return page.getByRole("complementary", { name: "Step inspector" });
+}
+
+async function addStep(page: Page, entry: string): Promise<void> {
+  await page.getByRole("toolbar", { name: "Workflow" }).getByRole("button", { name: "Step" }).click();
+  await page.getByRole("menu", { name: "Add step" }).getByRole("menuitem", { name: entry }).click();
+}
+
+async function inspect(page: Page, label: string): Promise<Locator> {
+  await card(page, label).dblclick();
+  await inspector(page).waitFor();
+  return inspector(page);
+}
+
+type StoredStep = { id: string; kind: string; label?: string; config: Record<string, unknown> };
+
+function storedSteps(stub: StubServer): StoredStep[] {
+  return [...stub.controls.state.workflows.values()].flatMap((workflow) => workflow.steps as StoredStep[]);
+}
+
+/** The stored config of the only step, without the editor's own `_ui`. */
+async function savedConfig(stub: StubServer, check: (config: Record<string, unknown>) => boolean) {
+  let config: Record<string, unknown> = {};
+  await expect
+    .poll(
+      () => {
+        const { _ui, ...rest } = storedSteps(stub)[0]?.config ?? {};
+        config = rest;
+        return check(rest);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return config;
+}
+
+async function openNewWorkflow(page: Page): Promise<void> {
+  await activityButton(page, "Workflows").click();
+  await page.getByRole("button", { name: "New workflow" }).click();
+  await page.getByText("Empty workflow").waitFor();
+}
+
+describe("the step inspector", () => {
+  it("gives a new image step the first provider and its defaults, runs it and shows the picture", async () => {
+    const { page, app } = await openSignedIn();
+    await openNewWorkflow(page);
+    await addStep(page, "Image");
+    const panel = await inspect(page, "Generate image");
+
+    // The first image provider is chosen, with its defaults, without any action.
+    const provider = panel.getByLabel("Provider", { exact: true });
+    await expect.poll(() => provider.inputValue()).toBe("stub-image");
+    await panel.getByText("Draws the same small picture for every prompt.").waitFor();
+    const written = await savedConfig(app.stub, (config) => config.providerId === "stub-image");
+    expect(written.parameters).toEqual({ size: "1024x1024", count: 1, guidance: 7.5, hd: false });
+    const run = panel.getByRole("button", { name: "Run step" });
+    expect(await run.isDisabled()).toBe(true);
+
+    // Another provider brings its own defaults in place of the first one's.
+    await provider.selectOption("stub-sketch");
+    await savedConfig(app.stub, (config) => JSON.stringify(config.parameters) === '{"draft":true}');
+    await provider.selectOption("stub-image");
+    await panel.getByLabel("Style*").fill("watercolour");
+    await panel.getByLabel("Images").fill("3");
+    await panel.getByLabel("Prompt", { exact: true }).fill("  a red fox in the snow  ");
+    await shot(page, "inspector-image-step");
+
+    await run.click();
+    const output = panel.getByTestId("generation-output");
+    await output
+      .getByText("pending", { exact: true })
+      .or(output.getByText("running", { exact: true }))
+      .first()
+      .waitFor();
+    const picture = output.getByRole("img", { name: "a red fox in the snow" });
+    await picture.waitFor({ timeout: 15_000 });
+    await output.getByText("succeeded", { exact: true }).waitFor();
+    expect(await picture.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(96);
+    await output.scrollIntoViewIfNeeded();
+    await shot(page, "inspector-image-output");
+
+    const [asset] = [...app.stub.controls.state.generation.assets.values()];
+    expect(asset).toMatchObject({
+      providerId: "stub-image",
+      prompt: "a red fox in the snow",
+      parameters: { size: "1024x1024", count: 3, guidance: 7.5, hd: false, style: "watercolour" },
+    });
+    const stored = await savedConfig(app.stub, (config) => config.lastAssetId === asset?.id);
+    expect(stored.prompt).toBe("  a red fox in the snow  ");
+
+    // After a reload the step shows its last result again.
+    await page.reload();
+    await connection(page, "Connected");
+    await activityButton(page, "Workflows").click();
+    const again = await inspect(page, "Generate image");
+    await again.getByRole("img", { name: "a red fox in the snow" }).waitFor();
+    expect(await again.getByLabel("Prompt", { exact: true }).inputValue()).toBe("  a red fox in the snow  ");
+    expect(uncaught).toEqual([]);
+  });
+
+  it("turns a model step into a read step, keeps it over a reload and refuses a config that is no object", async () => {
+    const { page, app } = await openSignedIn();
+    await openNewWorkflow(page);
+    await addStep(page, "LLM");
+    const panel = await inspect(page, "LLM step");
+    await panel.getByLabel("Label").fill("Digest");
+    const prompt = panel.getByLabel("Prompt", { exact: true });
+    await prompt.fill("Summarise");
+    await panel.getByLabel("Insert variable").selectOption({ label: "Ticket title" });
+    expect(await prompt.inputValue()).toBe("Summarise {{ticket.title}}");
+    expect(await panel.locator("[data-template-chip]").allTextContents()).toEqual(["{{ticket.title}}"]);
+    await shot(page, "inspector-llm-step");
+
+    await panel.getByLabel("Type").selectOption({ label: "Read" });
+    expect(await panel.getByLabel("Operation").inputValue()).toBe("read.tickets");
+    await panel.getByLabel("Operation").selectOption({ label: "Read Drive" });
+    await panel.getByLabel("Max items").selectOption("50");
+    const saved = await savedConfig(app.stub, (config) => config.limit === 50);
+    expect(saved).toEqual({ prompt: "Summarise {{ticket.title}}", limit: 50 });
+    expect(storedSteps(app.stub)[0]).toMatchObject({ kind: "read.drive", label: "Digest" });
+    expect(storedSteps(app.stub)[0]?.config._ui).toMatchObject({ action: "drive.list" });
+
+    await page.reload();
+    await connection(page, "Connected");
+    await activityButton(page, "Workflows").click();
+    const again = await inspect(page, "Digest");
+    expect(await again.getByLabel("Type").inputValue()).toBe("read");
+    expect(await again.getByLabel("Operation").inputValue()).toBe("read.drive");
+    expect(await again.getByLabel("Max items").inputValue()).toBe("50");
+
+    // The raw view refuses a list and keeps the stored config; it shows the prompt kept from before.
+    await again.getByText("Advanced (JSON)").click();
+    const raw = again.getByLabel("Config (JSON)");
+    expect(JSON.parse(await raw.inputValue())).toEqual({ prompt: "Summarise {{ticket.title}}", limit: 50 });
+    await raw.fill("[1, 2]");
+    await again.getByLabel("Label").click();
+    await again.getByRole("alert").filter({ hasText: "The config must be a JSON object or null." }).waitFor();
+    await shot(page, "inspector-json-refused");
+    expect(storedSteps(app.stub)[0]?.config).toMatchObject({ limit: 50 });
+    await raw.fill('{"limit": 20}');
+    await again.getByLabel("Label").click();
+    await savedConfig(app.stub, (config) => JSON.stringify(config) === '{"limit":20}');
+    expect(await again.getByLabel("Max items").inputValue()).toBe("20");
+
+    // The canvas's delete key asks the trash button's question; refusing keeps the step.
+    const questions: string[] = [];
+    let consent = false;
+    page.on("dialog", (dialog) => {
+      questions.push(dialog.message());
+      void (consent ? dialog.accept() : dialog.dismiss());
+    });
+    await card(page, "Digest").click();
+    await page.keyboard.press("Delete");
+    expect(questions).toEqual(["Delete this step?"]);
+    expect(storedSteps(app.stub)).toHaveLength(1);
+    consent = true;
+    await inspector(page).getByRole("button", { name: "Delete step" }).click();
+    await card(page, "Digest").waitFor({ state: "detached" });
+    expect(questions).toEqual(["Delete this step?", "Delete this step?"]);
+    await expect.poll(() => storedSteps(app.stub).length, { timeout: 10_000 }).toBe(0);
+    expect(uncaught).toEqual([]);
+  });
+
+  it("edits a connector step that came with a stored workflow", async () => {
+    const { page, app } = await openSignedIn();
+    const { state } = app.stub.controls;
+    state.integrations.set("int-mail", {
+      id: "int-mail",
+      kind: "email_imap",
+      name: "Support inbox",
+      config: {},
+      lastTestOk: true,
+      lastTestedAt: null,
+    });
+    const time = new Date().toISOString();
+    state.workflows.set("wf-legacy", {
+      id: "wf-legacy",
+      name: "Mailer",
+      description: "",
+      steps: [
+        { id: "step-mail", kind: "connector", label: "Mail the team", config: { to: "team@example.com" } },
+      ],
+      edges: [],
+      createdAt: time,
+      updatedAt: time,
+    });
+    await activityButton(page, "Workflows").click();
+    const panel = await inspect(page, "Mail the team");
+    expect(await panel.getByLabel("Operation").inputValue()).toBe("connector");
+    expect(await panel.getByLabel("Operation").locator("option:checked").textContent()).toBe(
+      "connector (legacy)",
+    );
+    const connectionSelect = panel.getByLabel("Connection");
+    expect(await connectionSelect.locator("option").allTextContents()).toEqual([
+      "First connected email imap",
+      "Support inbox",
+    ]);
+    expect(await panel.getByLabel("To", { exact: true }).inputValue()).toBe("team@example.com");
+    await connectionSelect.selectOption({ label: "Support inbox" });
+    await savedConfig(app.stub, (config) => config.integrationId === "int-mail");
+
+    await panel.getByLabel("Action").selectOption({ label: "Post to social media" });
+    const saved = await savedConfig(app.stub, (config) => config.connectorKind === "social_post");
+    expect(saved).toEqual({
+      to: "team@example.com",
+      connectorKind: "social_post",
+      integrationKind: "instagram",
+    });
+    await panel
+      .getByText("No matching connection yet — add one on the Connectors page before running.")
+      .waitFor();
+    await shot(page, "inspector-connector-step");
+    expect(uncaught).toEqual([]);
+  });
+});
