@@ -3,35 +3,21 @@ import type { Board, Ticket } from "@nuvra/domain";
 import { DEMO_IDS } from "@nuvra/stub-server";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { RunningApp } from "./support/app";
+import { ownerApi, type RunningApp } from "./support/app";
 import { connection, useJourney } from "./support/journey";
 
 const TRELLO_EXPORT = fileURLToPath(
   new URL("../stub-server/src/fixtures/trello/board-export.json", import.meta.url),
 );
-const API_TOKEN = "tickets-journey-owner";
-
 const journey = useJourney();
 const { shot, openSignedIn, uncaught } = journey;
 
-/** Calls the stand-in as the demo owner, to lay out records before the user looks at them. */
-async function api<T>(app: RunningApp, method: string, path: string, body?: unknown): Promise<T> {
-  app.stub.controls.seed({ sessions: [{ token: API_TOKEN, userId: DEMO_IDS.owner }] });
-  const response = await fetch(`${app.url}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${API_TOKEN}`,
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return (text === "" ? undefined : JSON.parse(text)) as T;
+function makeTicket(app: RunningApp, fields: Partial<Ticket> & { title: string }): Promise<Ticket> {
+  return ownerApi<Ticket>(app, "POST", "/tickets", fields);
 }
 
-function makeTicket(app: RunningApp, fields: Partial<Ticket> & { title: string }): Promise<Ticket> {
-  return api<Ticket>(app, "POST", "/tickets", fields);
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
 function column(page: Page, title: string): Locator {
@@ -39,14 +25,19 @@ function column(page: Page, title: string): Locator {
 }
 
 function card(page: Page, columnTitle: string, title: string): Locator {
-  return column(page, columnTitle).getByRole("button", { name: title, exact: true });
+  // A card's accessible name is all its visible text; its title is the part marked as such.
+  return column(page, columnTitle)
+    .getByRole("button")
+    .filter({ has: page.locator("[data-card-title]", { hasText: new RegExp(`^${escapeRegExp(title)}$`) }) });
 }
 
 /** The titles of a column's cards, top to bottom. */
 function cardTitles(page: Page, columnTitle: string): Promise<string[]> {
   return column(page, columnTitle)
     .locator("[data-ticket-id]")
-    .evaluateAll((cards) => cards.map((element) => element.getAttribute("aria-label") ?? ""));
+    .evaluateAll((cards) =>
+      cards.map((element) => element.querySelector("[data-card-title]")?.textContent ?? ""),
+    );
 }
 
 async function waitForTitles(page: Page, columnTitle: string, titles: string[]): Promise<void> {
@@ -144,7 +135,7 @@ describe("the tickets board", () => {
     await waitForTitles(page, "To Do", []);
     expect(await page.locator("[data-drop-indicator]").count()).toBe(0);
     await expect
-      .poll(async () => (await api<Ticket[]>(app, "GET", "/tickets")).map((t) => [t.title, t.status]))
+      .poll(async () => (await ownerApi<Ticket[]>(app, "GET", "/tickets")).map((t) => [t.title, t.status]))
       .toContainEqual(["Draft the release notes", "in_progress"]);
 
     await page.reload();
@@ -171,7 +162,7 @@ describe("the tickets board", () => {
     });
     await waitForTitles(page, "To Do", ["Charlie", "Alpha", "Bravo"]);
     await expect
-      .poll(async () => (await api<Ticket[]>(app, "GET", "/tickets")).find((t) => t.title === "Charlie"))
+      .poll(async () => (await ownerApi<Ticket[]>(app, "GET", "/tickets")).find((t) => t.title === "Charlie"))
       .toMatchObject({ orderIndex: 0, status: "planned" });
 
     await page.reload();
@@ -213,13 +204,13 @@ describe("the tickets board", () => {
     await cron.getByText("No schedules yet").waitFor();
 
     await drag(page, card(page, "In Review", "Send the weekly report"), cron, cron);
-    const schedule = cron.getByRole("button", { name: "Send the weekly report", exact: true });
+    const schedule = card(page, "Cron", "Send the weekly report");
     await schedule.waitFor();
     expect(await schedule.textContent()).toContain("Every 5 min");
     expect(await schedule.textContent()).toContain("hasn't run yet");
 
     await drag(page, card(page, "In Review", "Clean the staging data"), cron, cron);
-    const unset = cron.getByRole("button", { name: "Clean the staging data", exact: true });
+    const unset = card(page, "Cron", "Clean the staging data");
     await unset.waitFor();
     expect(await unset.textContent()).toContain("needs a schedule");
     expect(await unset.textContent()).toContain("Open the panel → set a cron expression.");
@@ -227,7 +218,7 @@ describe("the tickets board", () => {
 
     await page.getByRole("button", { name: "New schedule" }).click();
     // The card, not the header's button of the same name.
-    const made = cron.locator('[data-ticket-id][aria-label="New schedule"]');
+    const made = card(page, "Cron", "New schedule");
     await made.waitFor();
     expect(await made.textContent()).toContain("Daily 09:00");
     expect(await made.getByTitle("Schedule is paused").count()).toBe(1);
@@ -237,7 +228,9 @@ describe("the tickets board", () => {
     await page.reload();
     await connection(page, "Connected");
     await waitForTitles(page, "Cron", ["New schedule", "Clean the staging data", "Send the weekly report"]);
-    expect((await api<Ticket[]>(app, "GET", "/tickets")).every((t) => t.triggerKind === "cron")).toBe(true);
+    expect((await ownerApi<Ticket[]>(app, "GET", "/tickets")).every((t) => t.triggerKind === "cron")).toBe(
+      true,
+    );
 
     // And back: a schedule dropped on a status column is a manual ticket of that column again.
     await cron.scrollIntoViewIfNeeded();
@@ -250,7 +243,7 @@ describe("the tickets board", () => {
     await card(page, "In Review", "Clean the staging data").waitFor();
     await expect
       .poll(async () =>
-        (await api<Ticket[]>(app, "GET", "/tickets")).find((t) => t.title === "Clean the staging data"),
+        (await ownerApi<Ticket[]>(app, "GET", "/tickets")).find((t) => t.title === "Clean the staging data"),
       )
       .toMatchObject({ triggerKind: "manual", status: "in_review" });
   });
@@ -279,13 +272,13 @@ describe("a board as a user sees it", () => {
   it("draws a full board: labels, due chips, people, workflows, schedules and the boards", async () => {
     const hours = (n: number) => new Date(Date.now() + n * 3_600_000).toISOString();
     const { page } = await boardWith(async (app) => {
-      const growth = await api<Board>(app, "POST", "/boards", { name: "Growth", colour: "#22c55e" });
-      await api(app, "POST", "/boards", {
+      const growth = await ownerApi<Board>(app, "POST", "/boards", { name: "Growth", colour: "#22c55e" });
+      await ownerApi(app, "POST", "/boards", {
         name: "Platform and infrastructure reliability",
         colour: "#6366f1",
       });
-      await api(app, "POST", "/boards", { name: "Design", colour: "#ec4899" });
-      const triage = await api<{ id: string }>(app, "POST", "/workflows", {
+      await ownerApi(app, "POST", "/boards", { name: "Design", colour: "#ec4899" });
+      const triage = await ownerApi<{ id: string }>(app, "POST", "/workflows", {
         name: "Triage incoming bug reports",
       });
       const on = { boardId: growth.id };

@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type SeedSource, type StubServer, startStubServer } from "@nuvra/stub-server";
+import { DEMO_IDS, type SeedSource, type StubServer, startStubServer } from "@nuvra/stub-server";
 import type { Page } from "playwright-core";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -47,4 +47,22 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await form.password.fill(password);
   await form.submit.click();
   await page.getByText("Sign in to your workspace").waitFor({ state: "detached" });
+}
+
+const OWNER_API_TOKEN = "journey-owner";
+
+/** Calls the stand-in as the demo owner, to lay out records before the user looks at them. */
+export async function ownerApi<T>(app: RunningApp, method: string, path: string, body?: unknown): Promise<T> {
+  app.stub.controls.seed({ sessions: [{ token: OWNER_API_TOKEN, userId: DEMO_IDS.owner }] });
+  const response = await fetch(`${app.url}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${OWNER_API_TOKEN}`,
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return (text === "" ? undefined : JSON.parse(text)) as T;
 }

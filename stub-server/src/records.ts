@@ -9,6 +9,7 @@ import type {
   User,
 } from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
+import { type ChatRecords, emptyChatRecords } from "./chat-records";
 import {
   type DriveFolderRecords,
   emptyGenerationRecords,
@@ -207,6 +208,8 @@ export interface StubState {
   integrations: IntegrationRecords;
   /** Drive folders, as far as the root listing shows them. */
   driveFolders: DriveFolderRecords;
+  /** Channels, direct messages, their messages and replies, and who read how far. */
+  chat: ChatRecords;
 }
 
 export function emptyState(): StubState {
@@ -236,6 +239,7 @@ export function emptyState(): StubState {
     generation: emptyGenerationRecords(),
     integrations: new Map(),
     driveFolders: new Map(),
+    chat: emptyChatRecords(),
   };
 }
 

@@ -162,8 +162,10 @@ describe("legibility", () => {
     for (const background of THEME_VARIABLES.backgrounds) {
       checks.push([theme, "--fg-default", background, 4.5], [theme, "--fg-muted", background, 4.5]);
     }
+    // The subtle colour is drawn as small text (captions, hints, the status bar), not only as
+    // placeholders and icons, so it needs the full 4.5:1 too.
     for (const background of ["--bg-app", "--bg-panel", "--bg-input"])
-      checks.push([theme, "--fg-subtle", background, 3]);
+      checks.push([theme, "--fg-subtle", background, 4.5]);
     checks.push([theme, "--fg-inverse", "--accent", 4.5]);
     for (const background of ["--bg-app", "--bg-panel"]) {
       for (const signal of ["--accent", "--success", "--warning", "--danger", "--info"]) {
@@ -175,11 +177,48 @@ describe("legibility", () => {
     }
   }
 
+  // A failure mark is also drawn inside a hovered or selected row.
+  for (const theme of themes) {
+    for (const background of ["--bg-hover", "--bg-active"]) checks.push([theme, "--danger", background, 4.5]);
+  }
+
   it.each(checks)("%s: %s on %s reaches %f:1", (theme, text, background, minimum) => {
     expect(contrast(parseHex(value(theme, text)), parseHex(value(theme, background)))).toBeGreaterThanOrEqual(
       minimum,
     );
   });
+
+  // The keyboard focus ring is drawn on the background around the control it marks.
+  const ringed = themes.flatMap((theme) =>
+    ["--bg-app", "--bg-panel", "--bg-titlebar"].map((background) => [theme, background] as const),
+  );
+  it.each(ringed)("%s: the focus ring stands out 3:1 from %s", (theme, background) => {
+    expect(
+      contrast(parseHex(value(theme, "--ring")), parseHex(value(theme, background))),
+    ).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each(themes)("%s: the subtle text stays dimmer than the muted text", (theme) => {
+    for (const background of ["--bg-app", "--bg-panel"]) {
+      const on = (text: string) => contrast(parseHex(value(theme, text)), parseHex(value(theme, background)));
+      expect(on("--fg-subtle"), background).toBeLessThan(on("--fg-muted"));
+    }
+  });
+
+  // Badges and chips draw a signal colour as text on a faint fill of that same colour.
+  const tinted = themes.flatMap((theme) =>
+    ["--success", "--warning", "--danger"].flatMap((signal) =>
+      ["--bg-app", "--bg-panel"].map((background) => [theme, signal, background] as const),
+    ),
+  );
+  it.each(tinted)(
+    "%s: %s text stays legible on a 14 percent fill of itself over %s",
+    (theme, signal, background) => {
+      const colour = parseHex(value(theme, signal));
+      const fill = over([colour[0], colour[1], colour[2], 0.14], parseHex(value(theme, background)));
+      expect(contrast(colour, fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it.each(themes)("%s: text stays legible on the soft accent and danger fills over a panel", (theme) => {
     const panel = parseHex(value(theme, "--bg-panel"));

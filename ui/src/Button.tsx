@@ -8,7 +8,7 @@ export const buttonVariants: Record<ButtonVariant, string> = {
   primary: "border border-transparent bg-accent text-fg-inverse hover:brightness-110",
   ghost: "border border-transparent bg-transparent text-fg-muted hover:bg-hover hover:text-fg",
   outline: "border border-default bg-transparent text-fg hover:border-strong hover:bg-hover",
-  danger: "border border-danger/40 bg-danger-soft text-danger hover:border-danger/70 hover:bg-danger/20",
+  danger: "border border-danger/40 bg-danger-soft text-danger hover:border-danger/70",
   secondary: "border border-default bg-input text-fg hover:bg-hover",
 };
 
@@ -37,7 +37,8 @@ export const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button
       className={cn(
         "inline-flex shrink-0 select-none items-center justify-center whitespace-nowrap rounded-md font-medium",
         "transition-[color,background-color,border-color,filter] duration-100",
-        "focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring",
+        // Set off from the button, so it shows on a fill of the ring's own colour (primary) too.
+        "focus-visible:outline-1 focus-visible:outline-offset-2 focus-visible:outline-ring",
         "disabled:cursor-not-allowed disabled:opacity-50 disabled:hover:brightness-100",
         buttonVariants[variant],
         buttonSizes[size],

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import "./test-setup";
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Dialog, DialogContent, type DialogContentProps, dialogSizes } from "./Dialog";
 
@@ -18,7 +19,47 @@ function renderDialog(content: Partial<DialogContentProps> = {}, open = true) {
   return { onOpenChange, rerender: (isOpen: boolean) => view.rerender(ui(isOpen)) };
 }
 
+function Opener({ unmount }: { unmount: boolean }) {
+  const [open, setOpen] = useState(false);
+  const close = (wanted: boolean) => !wanted && setOpen(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open
+      </button>
+      {unmount ? (
+        open ? (
+          <Dialog open onOpenChange={close}>
+            <DialogContent title="Import tickets">
+              <input aria-label="Inside" />
+            </DialogContent>
+          </Dialog>
+        ) : null
+      ) : (
+        <Dialog open={open} onOpenChange={close}>
+          <DialogContent title="Import tickets">
+            <input aria-label="Inside" />
+          </DialogContent>
+        </Dialog>
+      )}
+    </>
+  );
+}
+
 describe("Dialog", () => {
+  it.each([
+    ["closed by its open state", false],
+    ["taken down by its caller", true],
+  ])("gives the focus back to the control that opened it when %s", async (_, unmount) => {
+    const user = userEvent.setup();
+    render(<Opener unmount={unmount} />);
+    await user.click(screen.getByRole("button", { name: "Open" }));
+    expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true);
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("button", { name: "Open" })));
+  });
+
   it.each([
     [undefined, "md", "max-w-[42rem]"],
     ["sm", "sm", "max-w-[28rem]"],

@@ -1,6 +1,6 @@
 import * as RadixDialog from "@radix-ui/react-dialog";
 import { X } from "lucide-react";
-import { type ComponentPropsWithoutRef, type ComponentRef, forwardRef, type ReactNode } from "react";
+import { type ComponentPropsWithoutRef, type ComponentRef, forwardRef, type ReactNode, useRef } from "react";
 import { cn } from "./cn";
 import { IconButton } from "./IconButton";
 
@@ -48,9 +48,32 @@ export interface DialogContentProps extends Omit<RadixContentProps, "title"> {
 
 export const DialogContent = forwardRef<ComponentRef<typeof RadixDialog.Content>, DialogContentProps>(
   function DialogContent(
-    { size = "md", showClose = true, title, header, className, children, ...props },
+    {
+      size = "md",
+      showClose = true,
+      title,
+      header,
+      className,
+      children,
+      onOpenAutoFocus,
+      onCloseAutoFocus,
+      ...props
+    },
     ref,
   ) {
+    // The control that had the focus when the dialog opened gets it back when it closes; the
+    // primitive does that only for a trigger of its own, which the callers here never use.
+    const opener = useRef<HTMLElement | null>(null);
+    const handleOpenAutoFocus = (event: Event) => {
+      opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      onOpenAutoFocus?.(event);
+    };
+    const handleCloseAutoFocus = (event: Event) => {
+      onCloseAutoFocus?.(event);
+      if (event.defaultPrevented || !opener.current?.isConnected) return;
+      event.preventDefault();
+      opener.current.focus();
+    };
     return (
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="fixed inset-0 z-50 bg-black/60 backdrop-blur-sm data-[state=closed]:animate-fade-out data-[state=open]:animate-fade-in" />
@@ -65,6 +88,8 @@ export const DialogContent = forwardRef<ComponentRef<typeof RadixDialog.Content>
             dialogSizes[size],
             className,
           )}
+          onOpenAutoFocus={handleOpenAutoFocus}
+          onCloseAutoFocus={handleCloseAutoFocus}
           {...props}
         >
           <RadixDialog.Title className="sr-only">{title}</RadixDialog.Title>

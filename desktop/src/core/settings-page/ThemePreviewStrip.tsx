@@ -13,7 +13,11 @@ export function ThemeSwatch({ label, variable }: ThemeSwatchProps) {
       className="flex h-11 min-w-0 flex-1 items-center justify-center"
       style={{ backgroundColor: `var(${variable})` }}
     >
-      <span className="max-w-full truncate text-[9px] font-medium tracking-wide text-white uppercase mix-blend-difference">
+      {/* Black or white, whichever stands out more from the colour: the lightness that splits them. */}
+      <span
+        className="max-w-full truncate text-[9px] font-medium tracking-wide uppercase"
+        style={{ color: `lch(from var(${variable}) calc((49.4 - l) * 1000) 0 0)` }}
+      >
         {label}
       </span>
     </div>

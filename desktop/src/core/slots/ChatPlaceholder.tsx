@@ -10,7 +10,7 @@ import { NOT_BUILT_NOTE, PAGE_TITLES } from "./pages";
 export function ChatPlaceholder() {
   return (
     <div className="flex h-full w-full flex-col items-center justify-center gap-4">
-      <Placeholder title={PAGE_TITLES.chat} note={NOT_BUILT_NOTE} className="h-auto" />
+      <Placeholder title={PAGE_TITLES.chat} note={NOT_BUILT_NOTE} className="h-auto" level={1} />
       <Button variant="outline" size="sm" onClick={() => void AuthStore.getState().logout()}>
         Sign out
       </Button>

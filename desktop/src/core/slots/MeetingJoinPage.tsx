@@ -12,7 +12,12 @@ export function MeetingJoinPage({ slug }: MeetingJoinPageProps) {
   if (Page) return <Page slug={slug} />;
   return (
     <main className="h-screen w-screen bg-app">
-      <Placeholder title="Meeting" detail={`/meet/${slug}`} note="The meeting page is not built yet." />
+      <Placeholder
+        title="Meeting"
+        detail={`/meet/${slug}`}
+        note="The meeting page is not built yet."
+        level={1}
+      />
     </main>
   );
 }

@@ -24,7 +24,7 @@ export function PageSwitch() {
   ) : activePage === "chat" ? (
     <ChatPlaceholder />
   ) : (
-    <Placeholder title={title} note={NOT_BUILT_NOTE} />
+    <Placeholder title={title} note={NOT_BUILT_NOTE} level={1} />
   );
   // The key makes every switch build the page anew, also when one component serves two keys.
   return (

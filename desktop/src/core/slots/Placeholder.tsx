@@ -6,10 +6,13 @@ export interface PlaceholderProps {
   /** A second muted line above the note, e.g. a meeting's address. */
   detail?: string;
   className?: string;
+  /** 1 when the placeholder stands for a whole page, which then has no other level-one heading. */
+  level?: 1 | 2;
 }
 
 /** What an empty slot shows: its title and one muted line. Never a stand-in screen. */
-export function Placeholder({ title, note, detail, className }: PlaceholderProps) {
+export function Placeholder({ title, note, detail, className, level = 2 }: PlaceholderProps) {
+  const Heading = level === 1 ? "h1" : "h2";
   return (
     <section
       aria-label={title}
@@ -19,7 +22,7 @@ export function Placeholder({ title, note, detail, className }: PlaceholderProps
         className,
       )}
     >
-      <h1 className="text-[15px] font-semibold text-fg">{title}</h1>
+      <Heading className="text-[15px] font-semibold text-fg">{title}</Heading>
       {detail ? <p className="font-mono text-[12px] text-fg-muted">{detail}</p> : null}
       <p className="text-[12px] text-fg-muted">{note}</p>
     </section>

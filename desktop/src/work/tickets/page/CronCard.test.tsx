@@ -29,7 +29,7 @@ describe("a schedule's card", () => {
     const card = showCard({ title: "Digest", cron, enabled: true });
     expect(card.querySelector(`[data-cron="${cron}"]`)?.textContent).toBe(text);
     expect(within(card).getByTitle("Schedule is enabled")).toBeTruthy();
-    expect(card.className).not.toContain("opacity-75");
+    expect(card.className).not.toContain("bg-panel/50");
   });
 
   it("flags an unset schedule and draws a paused one faded", () => {
@@ -39,7 +39,7 @@ describe("a schedule's card", () => {
     expect(within(card).getByText("untitled").className).toContain("italic");
     expect(within(card).getByTitle("Schedule is paused")).toBeTruthy();
     expect(card.className).toContain("border-danger/70");
-    expect(card.className).toContain("opacity-75");
+    expect(card.className).toContain("bg-panel/50");
   });
 
   it("shows the description as typed, marks and all, and the assignee's avatar", () => {

@@ -26,16 +26,17 @@ export const CronCard = memo(function CronCard({ schedule, selected, dragging, h
     <div
       role="button"
       tabIndex={0}
-      {...cardAttributes(schedule.id, title, selected, handlers)}
+      {...cardAttributes(schedule.id, selected, dragging, handlers)}
       className={cn(
         "flex cursor-pointer select-none flex-col gap-1.5 rounded-md border bg-panel p-2 text-left",
-        "transition-[border-color,opacity] duration-100 focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring",
+        "transition-[border-color,background-color,opacity] duration-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring",
         selected
           ? "border-accent ring-1 ring-accent"
           : unset
             ? "border-danger/70"
             : "border-default hover:border-strong",
-        !enabled && "opacity-75 hover:opacity-100",
+        // A paused schedule fades its surface into the column, not its text, which stays legible.
+        !enabled && "bg-panel/50 hover:bg-panel",
         dragging && "opacity-50 hover:opacity-50",
       )}
     >
@@ -60,7 +61,10 @@ export const CronCard = memo(function CronCard({ schedule, selected, dragging, h
           </Tooltip>
         )}
       </div>
-      <span className={cn("line-clamp-2 text-[12px] leading-snug text-fg", !title && "italic text-fg-muted")}>
+      <span
+        data-card-title=""
+        className={cn("line-clamp-2 text-[12px] leading-snug text-fg", !title && "italic text-fg-muted")}
+      >
         {title ?? "untitled"}
       </span>
       {description !== "" ? (

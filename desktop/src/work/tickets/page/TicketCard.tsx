@@ -49,12 +49,16 @@ function selectOnKey(event: KeyboardEvent<HTMLElement>, select: () => void): voi
   }
 }
 
-/** What every card of the board shares besides its role: a draggable element that selects its ticket. */
-export function cardAttributes(id: string, title: string | null, selected: boolean, handlers: CardHandlers) {
+/**
+ * What every card of the board shares besides its role: a draggable element that selects its ticket.
+ * It has no label of its own: its accessible name is all its visible text, so it never says less
+ * than it shows. While it is being dragged it takes no input, which it says, and is drawn dimmed.
+ */
+export function cardAttributes(id: string, selected: boolean, dragging: boolean, handlers: CardHandlers) {
   return {
     draggable: true,
-    "aria-label": title ?? "untitled",
     "aria-pressed": selected,
+    "aria-disabled": dragging || undefined,
     "data-ticket-id": id,
     onClick: () => handlers.onSelect(id),
     onKeyDown: (event: KeyboardEvent<HTMLElement>) => selectOnKey(event, () => handlers.onSelect(id)),
@@ -85,12 +89,12 @@ export const TicketCard = memo(function TicketCard({
     <div
       role="button"
       tabIndex={0}
-      {...cardAttributes(ticket.id, title, selected, handlers)}
+      {...cardAttributes(ticket.id, selected, dragging, handlers)}
       onDragEnter={(event) => handlers.onCardDragOver?.(event, column.id, ticket.id)}
       onDragOver={(event) => handlers.onCardDragOver?.(event, column.id, ticket.id)}
       className={cn(
         "ticket-card flex cursor-pointer [content-visibility:auto] [contain-intrinsic-size:auto_88px] select-none flex-col gap-1.5 rounded-md border border-default bg-panel p-2 text-left",
-        "transition-colors duration-100 hover:border-strong focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring",
+        "transition-colors duration-100 hover:border-strong focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring",
         blocked && "border-danger/70",
         selected && "border-accent ring-1 ring-accent",
         dragging && "opacity-50",
@@ -103,6 +107,7 @@ export const TicketCard = memo(function TicketCard({
           style={{ backgroundColor: ticketPriorityColors[ticket.priority] ?? ticketPriorityColors.normal }}
         />
         <span
+          data-card-title=""
           className={cn(
             "line-clamp-2 min-w-0 flex-1 text-[12px] leading-snug text-fg",
             !title && "italic text-fg-muted",

@@ -9,7 +9,7 @@ import { WorkflowsStore } from "../../workflows";
 import { TicketsStore, ticketsDefaults } from "../store";
 import { registerTicketDetailPanel, registerTicketGanttView } from "./slots";
 import { TicketsPage } from "./TicketsPage";
-import { makeTicket } from "./test-fixtures";
+import { cardByTitle, makeTicket } from "./test-fixtures";
 
 const VIEW_ENTRY = "veldtrover.settings.tickets.view";
 const initial = {
@@ -103,11 +103,11 @@ describe("the tickets page", () => {
     TicketsStore.setState({ tickets: [first, second] });
     render(<TicketsPage />);
     expect(screen.queryByRole("complementary", { name: "Ticket details" })).toBeNull();
-    await userEvent.click(screen.getByRole("button", { name: "First" }));
+    await userEvent.click(cardByTitle("First"));
     const aside = screen.getByRole("complementary", { name: "Ticket details" });
     expect(aside.style.width).toBe("480px");
     expect(aside.textContent).toBe(`panel of ${first.id}`);
-    await userEvent.click(screen.getByRole("button", { name: "Second" }));
+    await userEvent.click(cardByTitle("Second"));
     expect(screen.getByRole("complementary", { name: "Ticket details" }).textContent).toBe(
       `panel of ${second.id}`,
     );
@@ -116,7 +116,7 @@ describe("the tickets page", () => {
 
   it("until the panel is built, the empty slot closes the ticket again", async () => {
     render(<TicketsPage />);
-    await userEvent.click(screen.getByRole("button", { name: "Only one" }));
+    await userEvent.click(cardByTitle("Only one"));
     expect(screen.getByText("The ticket panel is not built yet.")).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(select).toHaveBeenLastCalledWith(null);

@@ -54,6 +54,7 @@ export function TicketsPage() {
 
   return (
     <div className="flex h-full min-h-0 w-full">
+      <h1 className="sr-only">Tickets</h1>
       {sidebarVisible ? (
         <BoardsSidebar />
       ) : (

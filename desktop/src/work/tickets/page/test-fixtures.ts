@@ -1,5 +1,6 @@
 // Test support: tickets, a drag's data, and card geometry for the board's component tests.
 import type { Ticket } from "@nuvra/domain";
+import { screen } from "@testing-library/react";
 
 let serial = 0;
 
@@ -23,6 +24,14 @@ export function makeTicket(fields: Partial<Ticket> & { title: string }): Ticket 
     updatedAt: "2025-01-01T00:00:00.000Z",
     ...fields,
   };
+}
+
+/** The card button of the ticket titled `title`; its accessible name is its visible text, the title among it. */
+export function cardByTitle(title: string): HTMLElement {
+  return screen.getByRole("button", {
+    name: (name, element) =>
+      name.includes(title) && element.querySelector("[data-card-title]")?.textContent === title,
+  });
 }
 
 /**

@@ -33,7 +33,11 @@ export function WorkflowsWorkspace() {
         <CollapsedSidebarRail label={sidebarRailLabels.workflows} onToggle={toggleSidebar} />
       )}
       {active ? (
-        <WorkflowCanvas key={active.id} workflow={active} />
+        <>
+          {/* The empty state's heading names the page while there is no canvas. */}
+          <h1 className="sr-only">Workflows</h1>
+          <WorkflowCanvas key={active.id} workflow={active} />
+        </>
       ) : (
         <WorkflowsEmptyState onCreate={handleCreate} />
       )}
