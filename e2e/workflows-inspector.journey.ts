@@ -1,7 +1,8 @@
-import type { StubServer } from "@nuvra/stub-server";
+import { DEMO_IDS, type StubServer } from "@nuvra/stub-server";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { connection, useJourney } from "./support/journey";
+import { activityButton, addStep, card } from "./support/workflow-canvas";
 
 // A user sets up workflow steps in the inspector, runs a generation step and finds it all again
 // after a reload.
@@ -9,21 +10,8 @@ import { connection, useJourney } from "./support/journey";
 const journey = useJourney();
 const { openSignedIn, shot, uncaught } = journey;
 
-function activityButton(page: Page, name: string): Locator {
-  return page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name, exact: true });
-}
-
-function card(page: Page, label: string): Locator {
-  return page.locator(`.react-flow__node:has([data-node-label="${label}"])`);
-}
-
 function inspector(page: Page): Locator {
   return page.getByRole("complementary", { name: "Step inspector" });
-}
-
-async function addStep(page: Page, entry: string): Promise<void> {
-  await page.getByRole("toolbar", { name: "Workflow" }).getByRole("button", { name: "Step" }).click();
-  await page.getByRole("menu", { name: "Add step" }).getByRole("menuitem", { name: entry }).click();
 }
 
 async function inspect(page: Page, label: string): Promise<Locator> {
@@ -230,6 +218,33 @@ describe("the step inspector", () => {
       .getByText("No matching connection yet — add one on the Connectors page before running.")
       .waitFor();
     await shot(page, "inspector-connector-step");
+    expect(uncaught).toEqual([]);
+  });
+
+  it("lists the workspace's channels and direct messages in a read step", async () => {
+    const { page } = await openSignedIn();
+    // A direct message with Sam, opened as the chat page would.
+    await page.evaluate(async (userId) => {
+      const token = localStorage.getItem("veldtrover:auth:token");
+      const reply = await fetch("/channels/dm", {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify({ userId }),
+      });
+      if (!reply.ok) throw new Error(`opening the direct message failed: ${reply.status}`);
+    }, DEMO_IDS.sam);
+    await openNewWorkflow(page);
+    await addStep(page, "Channels");
+    const panel = await inspect(page, "Read channels");
+    const channel = panel.getByLabel("Channel");
+    await panel.getByRole("option", { name: "DM · Sam Member" }).waitFor({ state: "attached" });
+    expect(await channel.locator("option:not([hidden])").allTextContents()).toEqual([
+      "All channels",
+      "#general",
+      "#random",
+      "DM · Sam Member",
+    ]);
+    await shot(page, "inspector-read-channels");
     expect(uncaught).toEqual([]);
   });
 });

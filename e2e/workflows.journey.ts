@@ -3,31 +3,12 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { signIn } from "./support/app";
 import { connection, useJourney } from "./support/journey";
+import { activityButton, addStep, card, toolbar } from "./support/workflow-canvas";
 
 // A user draws a workflow on the canvas and finds it again after a reload.
 
 const journey = useJourney();
 const { openSignedIn, freshPage, shot, uncaught } = journey;
-
-function activityButton(page: Page, name: string): Locator {
-  return page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name, exact: true });
-}
-
-function card(page: Page, label: string): Locator {
-  return page.locator(`.react-flow__node:has([data-node-label="${label}"])`);
-}
-
-function toolbar(page: Page): Locator {
-  return page.getByRole("toolbar", { name: "Workflow" });
-}
-
-async function addStep(page: Page, entry: string): Promise<void> {
-  await toolbar(page).getByRole("button", { name: "Step" }).click();
-  await page
-    .getByRole("menu", { name: "Add step" })
-    .getByRole("menuitem", { name: entry, exact: true })
-    .click();
-}
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();

@@ -1,17 +1,14 @@
-import type { DriveFolder, GenerationAssetKind, GenerationProvider, Integration } from "@nuvra/domain";
+import type { DriveFolder, GenerationAsset, GenerationProvider, Integration } from "@nuvra/domain";
 
 /** A generated asset as kept; its `fileUrl` is made from the address each reply goes to. */
-export interface GenerationAssetRecord {
-  id: string;
-  kind: GenerationAssetKind;
-  providerId: string;
-  prompt: string;
-  parameters: Record<string, unknown>;
+export interface GenerationAssetRecord
+  extends Pick<
+    GenerationAsset,
+    "id" | "kind" | "providerId" | "prompt" | "parameters" | "createdAt" | "completedAt"
+  > {
   /** "pending", then "running", then the plan's outcome: one step each time the asset is read. */
   status: string;
   plan: GenerationPlan;
-  createdAt: string;
-  completedAt: string | null;
 }
 
 /** How one of the next generations ends, as a test planned it; with none planned it succeeds. */

@@ -1,5 +1,5 @@
 import type { EditorWorkflowStep } from "@nuvra/domain";
-import { isPlainObject, type StepCategory, stepCategoryOf } from "./step-model";
+import { defaultStepAction, isPlainObject, type StepCategory, stepCategoryOf } from "./step-model";
 
 /** The Type select's options, in order. */
 export const stepCategoryLabels: readonly { category: StepCategory; label: string }[] = [
@@ -34,25 +34,10 @@ export const stepOperationCatalogue: Readonly<Record<StepCategory, readonly Step
   annotation: [],
 };
 
-const operationActions: Readonly<Record<string, string>> = {
-  "read.tickets": "tickets.list",
-  "read.docs": "docs.list",
-  "read.channels": "channels.list",
-  "read.drive": "drive.list",
-  "condition.branch": "fork",
-  branch: "fork",
-  image_gen: "image.generate",
-  video_gen: "video.generate",
-  drive_save: "drive.save",
-  notify: "notify.send",
-  llm: "prompt",
-  web_search: "web.search",
-  note: "note",
-};
-
 /** The action a step takes when the inspector sets its kind; "invoke" for any other kind. */
 export function operationActionForKind(kind: string): string {
-  return Object.hasOwn(operationActions, kind) ? (operationActions[kind] as string) : "invoke";
+  // A connector's own default action depends on its connector kind, which the inspector clears.
+  return kind === "connector" ? "invoke" : defaultStepAction(kind);
 }
 
 /** The Operation select's options for a step of `kind`: its category's, then its own kind as legacy. */

@@ -78,7 +78,7 @@ export function GenerationStepForm({ workflowId, step, kind }: StepFormProps & {
 
       {provider ? (
         <section className="flex flex-col gap-2">
-          <h3 className="text-[10.5px] font-medium tracking-wide text-fg-muted uppercase">Parameters</h3>
+          <h2 className="text-[10.5px] font-medium tracking-wide text-fg-muted uppercase">Parameters</h2>
           <ProviderParameterForm
             parameters={provider.parameters}
             values={parameters as never}

@@ -140,7 +140,7 @@ export function GenerationStepOutput({
 
   return (
     <section className="flex flex-col gap-2">
-      <h3 className="text-[10.5px] font-medium tracking-wide text-fg-muted uppercase">Output</h3>
+      <h2 className="text-[10.5px] font-medium tracking-wide text-fg-muted uppercase">Output</h2>
       <div className="flex items-center justify-between gap-2">
         <p className="text-[11px] text-fg-muted">
           {kind === "image"
