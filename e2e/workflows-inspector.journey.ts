@@ -119,6 +119,39 @@ describe("the step inspector", () => {
     expect(await panel.locator("[data-template-chip]").allTextContents()).toEqual(["{{ticket.title}}"]);
     await shot(page, "inspector-llm-step");
 
+    // The mirror lies exactly under the text area and wraps its text the same way, also once the
+    // text overflows, the box is dragged taller and the text area scrolls.
+    const long = `${"Summarise the week for the team in plain words, ".repeat(6)}{{ticket.description}}\n\n`;
+    await prompt.fill(long.repeat(3));
+    const geometry = () =>
+      prompt.evaluate((area) => {
+        const mirror = area.parentElement?.querySelector("[data-template-mirror]") as HTMLElement;
+        const a = area.getBoundingClientRect();
+        const m = mirror.getBoundingClientRect();
+        return {
+          box: [a.left - m.left, a.top - m.top, a.width - m.width, a.height - m.height],
+          sameWrapping: area.scrollHeight === mirror.scrollHeight,
+          scroll: [area.scrollTop, mirror.scrollTop],
+          endsWithZeroWidthSpace: mirror.textContent?.endsWith("\u200B") ?? false,
+        };
+      });
+    expect(await geometry()).toMatchObject({
+      box: [0, 0, 0, 0],
+      sameWrapping: true,
+      endsWithZeroWidthSpace: true,
+    });
+    await prompt.evaluate((area) => {
+      area.style.height = "220px";
+      area.scrollTop = 60;
+      area.dispatchEvent(new Event("scroll"));
+    });
+    const after = await geometry();
+    expect(after.box).toEqual([0, 0, 0, 0]);
+    expect(after.scroll[0]).toBeGreaterThan(0);
+    expect(after.scroll[1]).toBe(after.scroll[0]);
+    await shot(page, "inspector-template-mirror");
+    await prompt.fill("Summarise {{ticket.title}}");
+
     await panel.getByLabel("Type").selectOption({ label: "Read" });
     expect(await panel.getByLabel("Operation").inputValue()).toBe("read.tickets");
     await panel.getByLabel("Operation").selectOption({ label: "Read Drive" });
