@@ -257,6 +257,21 @@ describe("the simpler forms", () => {
   });
 });
 
+describe("a list that cannot be loaded", () => {
+  it("offers only the root and keeps the stored folder, showing it rather than the root", async () => {
+    routes["GET /drive"] = () => new Response("down", { status: 500 });
+    inspect([step({ id: "save", kind: "drive_save", config: { folderId: "gone" } })]);
+    await screen.findByText("Root (no folder)");
+    const folder = screen.getByLabelText("Folder") as HTMLSelectElement;
+    expect([...folder.options].filter((o) => !o.hidden).map((option) => option.text)).toEqual([
+      "Root (no folder)",
+    ]);
+    expect(folder.selectedOptions[0]?.text).toBe("gone");
+    expect(held("save").config).toEqual({ folderId: "gone" });
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
 describe("the connector and read forms", () => {
   it("shows a new connector step's defaults and writes the Part's keys on a change", async () => {
     routes["GET /integrations"] = () =>

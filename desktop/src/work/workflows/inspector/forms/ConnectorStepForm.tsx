@@ -37,7 +37,8 @@ export function ConnectorStepForm({ workflowId, step }: StepFormProps) {
   const ids = { action: useId(), connection: useId(), method: useId(), max: useId() };
   const write = useConfigWriter(workflowId, step);
   const config = stepConfigOf(step);
-  const integrations = useLoadedList(loadIntegrations, "integrations").items;
+  const loadedIntegrations = useLoadedList(loadIntegrations, "integrations");
+  const integrations = loadedIntegrations.items;
   const action = textOf(config.connectorKind) || "send_email";
   const kinds = integrationKindsOf(action);
   const matching = matchingIntegrations(integrations, action);
@@ -70,13 +71,15 @@ export function ConnectorStepForm({ workflowId, step }: StepFormProps) {
           value={connection}
           onChange={(event) => write(connectionChoice(event.target.value))}
         >
-          <UnlistedOption
-            value={connection}
-            listed={[
-              ...kinds.map((kind) => `${KIND_PREFIX}${kind}`),
-              ...matching.map((integration) => integration.id),
-            ]}
-          />
+          {loadedIntegrations.loading ? null : (
+            <UnlistedOption
+              value={connection}
+              listed={[
+                ...kinds.map((kind) => `${KIND_PREFIX}${kind}`),
+                ...matching.map((integration) => integration.id),
+              ]}
+            />
+          )}
           {kinds.map((kind) => (
             <Option key={kind} value={`${KIND_PREFIX}${kind}`}>
               First connected {spacedKind(kind)}

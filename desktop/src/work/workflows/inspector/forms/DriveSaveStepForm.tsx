@@ -3,7 +3,7 @@ import type { DriveFolder } from "@nuvra/domain";
 import { Input, Option, Select } from "@nuvra/ui";
 import { useId } from "react";
 import { stepConfigOf } from "../../rules";
-import { Field, FieldCaption, textOf } from "../fields";
+import { Field, FieldCaption, textOf, UnlistedOption } from "../fields";
 import { AdvancedJsonSection } from "../StepConfigJsonEditor";
 import { useConfigWriter } from "../step-writer";
 import type { StepFormProps } from "./form-props";
@@ -31,6 +31,12 @@ export function DriveSaveStepForm({ workflowId, step }: StepFormProps) {
           // The root is written as null, not left out.
           onChange={(event) => write({ folderId: event.target.value === "" ? null : event.target.value })}
         >
+          {folders.loading ? null : (
+            <UnlistedOption
+              value={textOf(config.folderId)}
+              listed={["", ...folders.items.map((folder) => folder.id)]}
+            />
+          )}
           <Option value="">{folders.loading ? "Loading…" : "Root (no folder)"}</Option>
           {folders.items.map((folder) => (
             <Option key={folder.id} value={folder.id}>

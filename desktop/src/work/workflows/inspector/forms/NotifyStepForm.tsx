@@ -1,7 +1,7 @@
 import { Option, Select } from "@nuvra/ui";
 import { useId } from "react";
 import { stepConfigOf } from "../../rules";
-import { Field, FieldCaption, StepTemplateField, textOf } from "../fields";
+import { Field, FieldCaption, StepTemplateField, textOf, UnlistedOption } from "../fields";
 import { ConfigVariablePicker } from "../InsertVariablePicker";
 import { AdvancedJsonSection } from "../StepConfigJsonEditor";
 import { useConfigWriter } from "../step-writer";
@@ -31,6 +31,7 @@ export function NotifyStepForm({ workflowId, step }: StepFormProps) {
           value={textOf(config.channel)}
           onChange={(event) => write({ channel: event.target.value })}
         >
+          <UnlistedOption value={textOf(config.channel)} listed={["", ...notifyChannels]} />
           <Option value="">— pick one —</Option>
           {notifyChannels.map((channel) => (
             <Option key={channel} value={channel}>

@@ -41,6 +41,8 @@ function ChoiceSelect(props: {
   anyText: string;
   value: string;
   choices: readonly Choice[];
+  /** The choices are on their way: a stored value is not named yet. */
+  loading?: boolean;
   onChange: (value: string | undefined) => void;
 }) {
   const id = useId();
@@ -52,7 +54,9 @@ function ChoiceSelect(props: {
         value={props.value}
         onChange={(event) => props.onChange(event.target.value === "" ? undefined : event.target.value)}
       >
-        <UnlistedOption value={props.value} listed={["", ...props.choices.map((choice) => choice.id)]} />
+        {props.loading ? null : (
+          <UnlistedOption value={props.value} listed={["", ...props.choices.map((choice) => choice.id)]} />
+        )}
         <Option value="">{props.anyText}</Option>
         {props.choices.map((choice) => (
           <Option key={choice.id} value={choice.id}>
@@ -70,7 +74,9 @@ export function ReadStepForm({ workflowId, step }: StepFormProps) {
   const write = useConfigWriter(workflowId, step);
   const config = stepConfigOf(step);
   const { kind } = step;
-  const choices = useLoadedList(loaderOf(kind), `${step.id}:${kind}`).items;
+  const shownLimit = String(typeof config.limit === "number" ? config.limit : 10);
+  const loaded = useLoadedList(loaderOf(kind), `${step.id}:${kind}`);
+  const choices = loaded.items;
   const query = (placeholder: string) => (
     <Field>
       <FieldCaption htmlFor={ids.query}>Search query (optional)</FieldCaption>
@@ -92,6 +98,7 @@ export function ReadStepForm({ workflowId, step }: StepFormProps) {
             anyText="Any board"
             value={textOf(config.boardId)}
             choices={choices}
+            loading={loaded.loading}
             onChange={(boardId) => write({ boardId })}
           />
           <ChoiceSelect
@@ -120,6 +127,7 @@ export function ReadStepForm({ workflowId, step }: StepFormProps) {
             anyText="Root (all files)"
             value={textOf(config.folderId)}
             choices={choices}
+            loading={loaded.loading}
             onChange={(folderId) => write({ folderId })}
           />
           {query("Filter by name/description")}
@@ -129,13 +137,10 @@ export function ReadStepForm({ workflowId, step }: StepFormProps) {
         <FieldCaption htmlFor={ids.limit}>Max items</FieldCaption>
         <Select
           id={ids.limit}
-          value={String(typeof config.limit === "number" ? config.limit : 10)}
+          value={shownLimit}
           onChange={(event) => write({ limit: Number(event.target.value) })}
         >
-          <UnlistedOption
-            value={String(typeof config.limit === "number" ? config.limit : 10)}
-            listed={readStepLimits.map(String)}
-          />
+          <UnlistedOption value={shownLimit} listed={readStepLimits.map(String)} />
           {readStepLimits.map((limit) => (
             <Option key={limit} value={String(limit)}>
               {limit}

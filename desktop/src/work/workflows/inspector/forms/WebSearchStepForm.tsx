@@ -1,7 +1,7 @@
 import { Option, Select } from "@nuvra/ui";
 import { useId } from "react";
 import { stepConfigOf } from "../../rules";
-import { Code, Field, FieldCaption, StepTemplateField, textOf } from "../fields";
+import { Code, Field, FieldCaption, StepTemplateField, textOf, UnlistedOption } from "../fields";
 import { ConfigVariablePicker } from "../InsertVariablePicker";
 import { AdvancedJsonSection } from "../StepConfigJsonEditor";
 import { useConfigWriter } from "../step-writer";
@@ -14,6 +14,7 @@ export function WebSearchStepForm({ workflowId, step }: StepFormProps) {
   const ids = { count: useId(), depth: useId() };
   const write = useConfigWriter(workflowId, step);
   const config = stepConfigOf(step);
+  const shownCount = String(typeof config.maxResults === "number" ? config.maxResults : 5);
   return (
     <div className="flex flex-col gap-3">
       <StepTemplateField
@@ -28,9 +29,10 @@ export function WebSearchStepForm({ workflowId, step }: StepFormProps) {
           <FieldCaption htmlFor={ids.count}>Max results</FieldCaption>
           <Select
             id={ids.count}
-            value={String(typeof config.maxResults === "number" ? config.maxResults : 5)}
+            value={shownCount}
             onChange={(event) => write({ maxResults: Number(event.target.value) })}
           >
+            <UnlistedOption value={shownCount} listed={webSearchResultCounts.map(String)} />
             {webSearchResultCounts.map((count) => (
               <Option key={count} value={String(count)}>
                 {count}
