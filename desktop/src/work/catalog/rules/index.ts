@@ -1,9 +1,5 @@
-export {
-  defaultParameterValues,
-  isTerminalAssetStatus,
-  type ParameterValues,
-  requestParameters,
-} from "./parameters";
+export { assetReply, isTerminalAssetStatus } from "./assets";
+export { defaultParameterValues, type ParameterValues, requestParameters } from "./parameters";
 export {
   kickoffNoteButtonText,
   maskedSecretPlaceholder,

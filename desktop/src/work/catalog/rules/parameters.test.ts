@@ -1,6 +1,7 @@
 import type { ProviderParameter } from "@nuvra/domain";
 import { describe, expect, it } from "vitest";
-import { defaultParameterValues, isTerminalAssetStatus } from "./parameters";
+import { assetReply, isTerminalAssetStatus } from "./assets";
+import { defaultParameterValues } from "./parameters";
 
 function parameter(fields: Partial<ProviderParameter> & Pick<ProviderParameter, "key" | "kind">) {
   return { label: fields.key, ...fields } as ProviderParameter;
@@ -46,5 +47,16 @@ describe("isTerminalAssetStatus", () => {
     ["", false],
   ])("%s is final: %s", (status, final) => {
     expect(isTerminalAssetStatus(status)).toBe(final);
+  });
+});
+
+describe("assetReply", () => {
+  it("takes an asset and refuses a reply that is none", () => {
+    expect(assetReply({ id: "a", status: "pending" }, "GET /x").id).toBe("a");
+    for (const reply of [null, [], {}, { id: "a" }, "text"]) {
+      expect(() => assetReply(reply, "GET /generation/assets/a")).toThrow(
+        "The server's reply to GET /generation/assets/a is not an asset",
+      );
+    }
   });
 });

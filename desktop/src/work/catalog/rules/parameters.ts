@@ -27,11 +27,6 @@ export function defaultParameterValues(parameters: readonly ProviderParameter[])
   return values;
 }
 
-/** Final statuses of a generated asset: it changes no more once it has one. */
-export function isTerminalAssetStatus(status: string): boolean {
-  return status === "succeeded" || status === "failed" || status === "cancelled";
-}
-
 /** The values as a request carries them: keys without a value are left out. */
 export function requestParameters(values: unknown): Record<string, ParameterValue> {
   const result: Record<string, ParameterValue> = {};

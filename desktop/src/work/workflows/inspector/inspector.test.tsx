@@ -447,19 +447,32 @@ describe("the generation form", () => {
   });
 
   it.each([
-    ["a passing failure keeps the link", 503, "asset-0001"],
-    ["a gone asset loses it", 404, undefined],
-  ])("when the last result cannot be fetched, %s", async (_name, status, kept) => {
-    routes["GET /generation/assets/asset-0001"] = () => new Response("nope", { status });
+    [
+      "a passing failure keeps the link",
+      () => new Response("nope", { status: 503 }),
+      "GET /generation/assets/asset-0001 failed: 503 nope",
+      "asset-0001",
+    ],
+    [
+      "a reply that is no asset keeps the link",
+      () => json({ fileUrl: "x" }),
+      "The server's reply to GET /generation/assets/asset-0001 is not an asset",
+      "asset-0001",
+    ],
+    [
+      "a gone asset loses it",
+      () => new Response("nope", { status: 404 }),
+      "GET /generation/assets/asset-0001 failed: 404 nope",
+      undefined,
+    ],
+  ])("when the last result cannot be fetched, %s", async (_name, reply, text, kept) => {
+    routes["GET /generation/assets/asset-0001"] = reply;
     inspect([
       step({ id: "g1", kind: "image_gen", config: { providerId: "p-one", lastAssetId: "asset-0001" } }),
     ]);
-    await waitFor(() =>
-      expect(screen.getByRole("alert").textContent).toBe(
-        `GET /generation/assets/asset-0001 failed: ${status} nope`,
-      ),
-    );
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe(text));
     expect(held("g1").config.lastAssetId).toBe(kept);
+    expect(screen.queryByTestId("generation-output")).toBeNull();
   });
 
   it("keeps the former result and shows the refusal of a run", async () => {

@@ -2,7 +2,12 @@ import type { GenerationProvider } from "@nuvra/domain";
 import { Option, Select, Spinner, Textarea } from "@nuvra/ui";
 import { useEffect, useId } from "react";
 import { useStore } from "zustand";
-import { defaultParameterValues, ProviderCatalogStore, ProviderParameterForm } from "../../../catalog";
+import {
+  defaultParameterValues,
+  type ParameterValues,
+  ProviderCatalogStore,
+  ProviderParameterForm,
+} from "../../../catalog";
 import { isPlainObject, stepConfigOf } from "../../rules";
 import { Code, Field, FieldCaption, textOf, UnlistedOption } from "../fields";
 import { currentStep, useConfigWriter, writeStepConfig } from "../step-writer";
@@ -81,7 +86,7 @@ export function GenerationStepForm({ workflowId, step, kind }: StepFormProps & {
           <h2 className="text-[10.5px] font-medium tracking-wide text-fg-muted uppercase">Parameters</h2>
           <ProviderParameterForm
             parameters={provider.parameters}
-            values={parameters as never}
+            values={parameters as ParameterValues}
             onChange={(key, value) => {
               const held = stepConfigOf(currentStep(workflowId, step)).parameters;
               write({ parameters: { ...(isPlainObject(held) ? held : {}), [key]: value } });

@@ -4,7 +4,12 @@ import { Badge, type BadgeTone, Button, LoaderIcon, Spinner } from "@nuvra/ui";
 import { CircleAlert, Sparkles } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { failureText } from "../../../../core/session";
-import { GenerationAssetPreview, isTerminalAssetStatus, requestParameters } from "../../../catalog";
+import {
+  assetReply,
+  GenerationAssetPreview,
+  isTerminalAssetStatus,
+  requestParameters,
+} from "../../../catalog";
 
 /** How often an asset that is not final is asked for again. */
 export const ASSET_POLL_MS = 5000;
@@ -68,10 +73,16 @@ export function GenerationStepOutput({
     let current = true;
     setLoadingLast(true);
     setError(null);
+    const request = `GET /generation/assets/${lastAssetId}`;
     generationApi.assets.get(lastAssetId).then(
       (reply) => {
         if (!current) return;
-        setAsset(reply);
+        try {
+          setAsset(assetReply(reply, request));
+        } catch (failure) {
+          setError(failureText(failure));
+          setAsset(null);
+        }
         setLoadingLast(false);
       },
       (failure: unknown) => {
@@ -98,7 +109,7 @@ export function GenerationStepOutput({
     const next = () => {
       timer = setTimeout(async () => {
         try {
-          const reply = await generationApi.assets.get(shownId);
+          const reply = assetReply(await generationApi.assets.get(shownId), "poll");
           if (!alive) return;
           setAsset((shown) => (shown?.id === shownId ? reply : shown));
           if (reply.status === shownStatus) next();
