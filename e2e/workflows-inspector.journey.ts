@@ -280,4 +280,29 @@ describe("the step inspector", () => {
     await shot(page, "inspector-read-channels");
     expect(uncaught).toEqual([]);
   });
+
+  it("runs a video step to a clip the browser can play", async () => {
+    const { page } = await openSignedIn();
+    await openNewWorkflow(page);
+    await addStep(page, "Video");
+    const panel = await inspect(page, "Generate video");
+    await expect.poll(() => panel.getByLabel("Provider", { exact: true }).inputValue()).toBe("stub-video");
+    await panel.getByLabel("Prompt", { exact: true }).fill("waves at dusk");
+    await panel.getByRole("button", { name: "Run step" }).click();
+    const output = panel.getByTestId("generation-output");
+    const video = output.locator("video");
+    await video.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => video.evaluate((clip) => (clip as HTMLVideoElement).readyState), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(1);
+    expect(
+      await video.evaluate((clip) => [
+        (clip as HTMLVideoElement).controls,
+        (clip as HTMLVideoElement).videoWidth,
+      ]),
+    ).toEqual([true, 96]);
+    await output.scrollIntoViewIfNeeded();
+    await shot(page, "inspector-video-output");
+    expect(uncaught).toEqual([]);
+  });
 });
