@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type DesktopHost, startDesktopHost } from "../../desktop/src/main/lifecycle/startup";
 import { choosePageFolder, PLACEHOLDER_PAGE_FOLDER } from "../../desktop/src/main/page-folder";
+import type { QuorHost } from "../../desktop/src/main/quor/host";
 import { type ChromiumShell, createChromiumShell } from "../../desktop/src/main/shell/chromium";
 import { logLine } from "../../desktop/src/main/shell/fake/start";
 import type { ShellWindow } from "../../desktop/src/main/shell/port";
@@ -38,6 +39,8 @@ export interface JourneyHostOptions {
   env?: Record<string, string | undefined>;
   /** Settings saved before the host starts. */
   settings?: Record<string, unknown>;
+  /** Quor's host side; none unless a journey gives it. */
+  quorHost?: QuorHost;
 }
 
 /** Starts the desktop host in this process on the real Chromium shell, headless by default. */
@@ -80,6 +83,7 @@ export async function startJourneyHost(options: JourneyHostOptions = {}): Promis
     env: options.env ?? {},
     log,
     processEvents: { on() {} },
+    quorHost: options.quorHost,
   });
   await host.ready;
   const mainWindow = () => {

@@ -10,6 +10,12 @@ import type {
 } from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
 import { type ChatRecords, emptyChatRecords } from "./chat-records";
+import {
+  type DriveFolderRecords,
+  emptyGenerationRecords,
+  type GenerationRecords,
+  type IntegrationRecords,
+} from "./generation-records";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
 export type TeamRole = (typeof TEAM_ROLES)[number];
@@ -197,6 +203,11 @@ export interface StubState {
   docRevisions: Map<string, DocRevisionRecord>;
   /** Page id to the user ids assigned to it, in the order they were added. */
   docAssignees: Map<string, string[]>;
+  /** Generation providers, generated assets and the outcomes planned for the next ones. */
+  generation: GenerationRecords;
+  integrations: IntegrationRecords;
+  /** Drive folders, as far as the root listing shows them. */
+  driveFolders: DriveFolderRecords;
   /** Channels, direct messages, their messages and replies, and who read how far. */
   chat: ChatRecords;
 }
@@ -225,6 +236,9 @@ export function emptyState(): StubState {
     docs: new Map(),
     docRevisions: new Map(),
     docAssignees: new Map(),
+    generation: emptyGenerationRecords(),
+    integrations: new Map(),
+    driveFolders: new Map(),
     chat: emptyChatRecords(),
   };
 }

@@ -15,7 +15,10 @@ import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { docsRoutes } from "./routes/docs";
+import { driveRootListingRoutes } from "./routes/drive-root-listing";
+import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
+import { integrationsRoutes } from "./routes/integrations";
 import { invitesRoutes } from "./routes/invites";
 import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
@@ -46,6 +49,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   calendarRoutes,
   docsRoutes,
   notionImportRoutes,
+  generationRoutes,
+  integrationsRoutes,
+  driveRootListingRoutes,
   chatRoutes,
   placeholderRoutes,
 ];

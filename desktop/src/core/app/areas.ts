@@ -1,4 +1,5 @@
 // Every built area registers its page, panels and reloads with the shell when imported here.
+import "../settings-page/register";
 import "../../work/tickets/register";
 import "../../work/workflows/register";
 import "../../communication/calendar/register";

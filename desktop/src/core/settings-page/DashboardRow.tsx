@@ -2,8 +2,7 @@ import { failureText } from "@nuvra/domain";
 import { Button } from "@nuvra/ui";
 import { useState } from "react";
 import { SettingsStore } from "../settings";
-import { dashboardUrl } from "./base-url";
-import { externalOpener } from "./dashboard";
+import { dashboardUrl, externalOpener } from "./dashboard";
 import { SettingsRow } from "./SettingsRow";
 
 /** Opens the server's background-job dashboard in the system browser (desktop only). */

@@ -17,6 +17,7 @@ import { startUpdateCheck, type Updater } from "./updater";
 
 export { APP_NAME };
 export const QUOR_DB_FILE = "quor.db";
+export const QUOR_EXPORTS_FOLDER = "exports";
 
 export interface HostLog {
   info(...parts: unknown[]): void;
@@ -137,6 +138,8 @@ export async function startDesktopHost(deps: HostDeps): Promise<DesktopHost> {
       await quor.initQuorHost({ dbPath, credentials: shell.credentials });
       quor.registerQuorHandlers(registry, {
         openDetachedWindow: (tabId) => windows.openDetachedWindow(tabId),
+        dialogs: shell,
+        exportsFolder: join(appDataPath, QUOR_EXPORTS_FOLDER),
       });
       log.info("[quor] db ready at", dbPath);
     } catch (error) {

@@ -1,6 +1,7 @@
 import { calendarApi } from "@nuvra/api-client";
 import { type AttendeeResponse, type CalendarEvent, type EventInput, failureText } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { registerReload } from "../../../core/live";
 import { createLatestLoad, listReply } from "../../../core/store";
 import { type CalendarView, calendarRange, startOfDay } from "../rules";
 
@@ -141,3 +142,6 @@ export function createCalendarStore(options: CalendarStoreOptions = {}): Calenda
 
 /** The window's one calendar store. */
 export const CalendarStore = createCalendarStore();
+
+// Registered when the store is first used (with the calendar page), so the window starts without it.
+registerReload("calendar", () => CalendarStore.getState().load());

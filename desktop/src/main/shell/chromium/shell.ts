@@ -21,7 +21,7 @@ import { buildInitScript } from "./init-script";
 import { acquireInstanceLock, type InstanceLock, lockAddress } from "./lock";
 import { createPageFileAnswers } from "./page-files";
 import { currentPlatform, userDataRoot, userKeyRoot } from "./paths";
-import { revealInFolder, xdgOpen, zenityPickFile, zenityPickFolder } from "./system";
+import { revealInFolder, xdgOpen, zenityPickFile, zenityPickFolder, zenityPickSaveFile } from "./system";
 import { type ChromiumWindow, createChromiumWindow } from "./window";
 
 /** The fixed origin the page application is served at. */
@@ -381,7 +381,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       dispatcher = next;
     },
     pickFolder: () => zenityPickFolder("Choose a folder"),
-    pickFile: (_parent, filters) => zenityPickFile("Choose a file", filters),
+    pickFile: (_parent, filters, dialog) => zenityPickFile("Choose a file", filters, dialog?.defaultPath),
+    pickSaveFile: (_parent, dialog) => zenityPickSaveFile("Save as", dialog.filters, dialog.defaultPath),
     openExternal: (url) => openExternal(url),
     showItemInFolder(path) {
       revealInFolder(path).catch((error: unknown) => log.error("[main] reveal failed:", error));

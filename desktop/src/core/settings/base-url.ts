@@ -1,4 +1,4 @@
-import { DEFAULT_SERVER_URL, joinUrl } from "@nuvra/domain";
+import { DEFAULT_SERVER_URL } from "@nuvra/domain";
 
 const SCHEME = /^https?:\/\//i;
 
@@ -38,10 +38,4 @@ export function baseUrlProblem(draft: string, desktop = false): string | null {
 /** The saved base URL as the field shows it: unset, or anything but text, shows as empty. */
 export function savedBaseUrlText(saved: unknown): string {
   return typeof saved === "string" ? saved : "";
-}
-
-/** The server's background-job dashboard for the saved base URL. */
-export function dashboardUrl(saved: unknown): string {
-  const base = typeof saved === "string" && saved !== "" ? saved : DEFAULT_SERVER_URL;
-  return joinUrl(base, "/hangfire");
 }
