@@ -3,3 +3,4 @@ import "../../work/tickets/register";
 import "../../work/workflows/register";
 import "../../communication/calendar/register";
 import "../../knowledge/docs/register";
+import "../../knowledge/editor/register";
