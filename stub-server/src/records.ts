@@ -9,6 +9,7 @@ import type {
   User,
 } from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
+import { type ChatRecords, emptyChatRecords } from "./chat-records";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
 export type TeamRole = (typeof TEAM_ROLES)[number];
@@ -196,6 +197,8 @@ export interface StubState {
   docRevisions: Map<string, DocRevisionRecord>;
   /** Page id to the user ids assigned to it, in the order they were added. */
   docAssignees: Map<string, string[]>;
+  /** Channels, direct messages, their messages and replies, and who read how far. */
+  chat: ChatRecords;
 }
 
 export function emptyState(): StubState {
@@ -222,6 +225,7 @@ export function emptyState(): StubState {
     docs: new Map(),
     docRevisions: new Map(),
     docAssignees: new Map(),
+    chat: emptyChatRecords(),
   };
 }
 

@@ -13,6 +13,7 @@ import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
 import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
+import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { docsRoutes } from "./routes/docs";
 import { healthRoutes } from "./routes/health";
 import { invitesRoutes } from "./routes/invites";
@@ -24,7 +25,7 @@ import { ticketsRoutes } from "./routes/tickets";
 import { trelloImportRoutes } from "./routes/trello-import";
 import { usersRoutes } from "./routes/users";
 import { workflowsRoutes } from "./routes/workflows";
-import { type SeedSource, seedDemoBoard } from "./seed";
+import { DEMO_IDS, type SeedSource, seedDemoBoard } from "./seed";
 import { createState } from "./state";
 import { registerStatic } from "./static";
 
@@ -45,6 +46,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   calendarRoutes,
   docsRoutes,
   notionImportRoutes,
+  chatRoutes,
   placeholderRoutes,
 ];
 
@@ -124,6 +126,7 @@ export async function buildServer(options: BuildServerOptions): Promise<BuiltSer
   const now = options.now ?? (() => new Date());
   const state = createState(options.seed ?? "empty", { demoPassword: options.demoPassword, now });
   if (options.demoBoard && options.seed === "demo") seedDemoBoard(state, now());
+  if (options.seed === "demo") seedDemoChannels(state, now(), DEMO_IDS);
   const startSnapshot = snapshotState(state);
 
   const app = Fastify({
@@ -158,6 +161,8 @@ export async function buildServer(options: BuildServerOptions): Promise<BuiltSer
 
   const hubs = await (options.registerHubs ?? registerHubs)(app, {
     authenticate: (token) => sessionUserId(state, token),
+    mayJoinChannel: (userId, channelId) =>
+      !state.chat.channels.has(channelId) || mayUseChannel(state, userId, channelId),
     ...(options.pingIntervalMs === undefined ? {} : { pingIntervalMs: options.pingIntervalMs }),
   });
   controls = createControls({ state, startSnapshot, hubs, now });

@@ -177,6 +177,11 @@ describe("legibility", () => {
     }
   }
 
+  // A failure mark is also drawn inside a hovered or selected row.
+  for (const theme of themes) {
+    for (const background of ["--bg-hover", "--bg-active"]) checks.push([theme, "--danger", background, 4.5]);
+  }
+
   it.each(checks)("%s: %s on %s reaches %f:1", (theme, text, background, minimum) => {
     expect(contrast(parseHex(value(theme, text)), parseHex(value(theme, background)))).toBeGreaterThanOrEqual(
       minimum,

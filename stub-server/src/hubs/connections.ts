@@ -1,5 +1,5 @@
 import type { WebSocket } from "ws";
-import { findMethod, HubMethodError, unknownMethodText } from "./methods";
+import { findMethod, HubMethodError, type MethodContext, unknownMethodText } from "./methods";
 import {
   formatRecord,
   type HubMessage,
@@ -34,7 +34,10 @@ export class ConnectionRegistry {
   private readonly timer: ReturnType<typeof setInterval>;
   private closed = false;
 
-  constructor(pingIntervalMs: number) {
+  constructor(
+    pingIntervalMs: number,
+    private readonly mayJoinChannel: MethodContext["mayJoinChannel"] = () => true,
+  ) {
     this.timer = setInterval(() => this.tick(), pingIntervalMs);
     this.timer.unref?.();
   }
@@ -159,7 +162,10 @@ export class ConnectionRegistry {
           error = unknownMethodText(message.target);
         } else {
           try {
-            method({ groups: connection.groups }, message.arguments);
+            method(
+              { groups: connection.groups, userId: connection.userId, mayJoinChannel: this.mayJoinChannel },
+              message.arguments,
+            );
           } catch (cause) {
             if (!(cause instanceof HubMethodError)) throw cause;
             error = cause.message;

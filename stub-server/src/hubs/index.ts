@@ -11,6 +11,8 @@ interface RegisterHubsOptions {
   authenticate(token: string): string | undefined;
   /** How often the server pings each connection; 15000 unless given. */
   pingIntervalMs?: number;
+  /** Whether the user may join a channel's group; anyone may unless given. */
+  mayJoinChannel?(userId: string, channelId: string): boolean;
 }
 
 /** How long a negotiated connection id waits for its WebSocket. */
@@ -43,7 +45,7 @@ export async function registerHubs(app: FastifyInstance, options: RegisterHubsOp
     await app.register(websocket);
   }
 
-  const registry = new ConnectionRegistry(pingIntervalMs);
+  const registry = new ConnectionRegistry(pingIntervalMs, options.mayJoinChannel);
   // Keyed by the id the client puts on its WebSocket address: the connection token
   // (negotiate version 1) or the connection id (version 0).
   const negotiations = new Map<string, Negotiation>();

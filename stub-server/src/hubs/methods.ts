@@ -3,6 +3,9 @@ import type { HubName } from "./types";
 /** What a hub method may change on the connection that called it. */
 export interface MethodContext {
   groups: Set<string>;
+  /** Who holds the connection. */
+  userId: string;
+  mayJoinChannel(userId: string, channelId: string): boolean;
 }
 
 export class HubMethodError extends Error {
@@ -30,7 +33,11 @@ function channelIdOf(method: string, args: unknown[]): string {
 const methodsByHub: Record<HubName, Record<string, HubMethod>> = {
   chat: {
     joinchannel: (context, args) => {
-      context.groups.add(channelGroup(channelIdOf("JoinChannel", args)));
+      const channelId = channelIdOf("JoinChannel", args);
+      if (!context.mayJoinChannel(context.userId, channelId)) {
+        throw new HubMethodError("Failed to invoke 'JoinChannel': no such channel.");
+      }
+      context.groups.add(channelGroup(channelId));
     },
     leavechannel: (context, args) => {
       context.groups.delete(channelGroup(channelIdOf("LeaveChannel", args)));

@@ -3,4 +3,5 @@ import "../../work/tickets/register";
 import "../../work/workflows/register";
 import "../../communication/calendar/register";
 import "../../knowledge/docs/register";
+import "../../communication/chat/register";
 import "../../knowledge/editor/register";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { Ticket } from "@nuvra/domain";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type EditorWorkflow, WorkflowsStore } from "../../workflows";
@@ -32,6 +32,11 @@ function column(title: string) {
 }
 
 const card = cardByTitle;
+
+/** The titles of the cards drawn inside `root`, in order. */
+function titlesShown(root: HTMLElement): string[] {
+  return [...root.querySelectorAll("[data-card-title]")].map((title) => title.textContent ?? "");
+}
 
 beforeEach(() => {
   for (const action of Object.values(actions)) action.mockClear();
@@ -302,8 +307,8 @@ describe("drag and drop", () => {
       makeTicket({ id: "cat", title: "Cat", status: "planned", orderIndex: 3000 }),
     ]);
     await user.type(screen.getByPlaceholderText("Search tickets"), "t");
-    await screen.findByRole("button", { name: "Cat" });
-    expect(screen.queryByRole("button", { name: "Bee" })).toBeNull();
+    await waitFor(() => card("Cat"));
+    expect(titlesShown(document.body)).not.toContain("Bee");
     dragAndDrop("Cat", { card: "Ant", half: "upper" });
     expect(reordered()).toEqual([["cat", { beforeId: null, afterId: "ant" }]]);
     expect(siblingsOf(0)).toEqual(["ant", "bee", "cat"]);
@@ -315,7 +320,7 @@ describe("drag and drop", () => {
       makeTicket({ id: `P${at + 1}`, title: `P${at + 1}`, status: "planned", orderIndex: (at + 1) * 1000 }),
     );
     showBoard([...long, makeTicket({ id: "Y", title: "Y", status: "in_progress" })]);
-    expect(within(column("To Do")).getAllByRole("button", { name: /^P\d+$/ })).toHaveLength(30);
+    expect(titlesShown(column("To Do")).filter((title) => /^P\d+$/.test(title))).toHaveLength(30);
     dragAndDrop("Y", { column: "To Do" });
     expect(reordered()).toEqual([["Y", { beforeId: "P35", afterId: null, newStatus: "planned" }]]);
     observed.restore();

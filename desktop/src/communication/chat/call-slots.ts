@@ -1,0 +1,48 @@
+import type { Channel } from "@nuvra/domain";
+import type { ComponentType } from "react";
+import { createStore } from "zustand/vanilla";
+
+export interface HuddleButtonProps {
+  channel: Channel;
+}
+
+export interface ChannelCallViewProps {
+  channelId: string;
+}
+
+export interface ChatCallSlots {
+  /** Starts, joins or leaves the channel's huddle, in the channel header. */
+  huddleButton: ComponentType<HuddleButtonProps> | null;
+  /** The button in the channel header that makes a shareable meeting link. */
+  meetingLinkButton: ComponentType | null;
+  /** The compact call stage under the header, drawn by the call itself while it is this channel's huddle. */
+  channelCallView: ComponentType<ChannelCallViewProps> | null;
+}
+
+/** What the calls put into the chat screens; an empty slot draws nothing. */
+export const ChatCallSlotsStore = createStore<ChatCallSlots>()(() => ({
+  huddleButton: null,
+  meetingLinkButton: null,
+  channelCallView: null,
+}));
+
+function fill<K extends keyof ChatCallSlots>(key: K, component: NonNullable<ChatCallSlots[K]>): () => void {
+  const previous = ChatCallSlotsStore.getState()[key];
+  ChatCallSlotsStore.setState({ [key]: component } as Partial<ChatCallSlots>);
+  return () => {
+    if (ChatCallSlotsStore.getState()[key] === component)
+      ChatCallSlotsStore.setState({ [key]: previous } as Partial<ChatCallSlots>);
+  };
+}
+
+export function registerHuddleButton(component: ComponentType<HuddleButtonProps>): () => void {
+  return fill("huddleButton", component);
+}
+
+export function registerMeetingLinkButton(component: ComponentType): () => void {
+  return fill("meetingLinkButton", component);
+}
+
+export function registerChannelCallView(component: ComponentType<ChannelCallViewProps>): () => void {
+  return fill("channelCallView", component);
+}
