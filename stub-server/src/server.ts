@@ -15,6 +15,7 @@ import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { docsRoutes } from "./routes/docs";
+import { driveFilesRoutes } from "./routes/drive-files";
 import { healthRoutes } from "./routes/health";
 import { invitesRoutes } from "./routes/invites";
 import { notionImportRoutes } from "./routes/notion-import";
@@ -45,6 +46,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   agentQueueRoutes,
   calendarRoutes,
   docsRoutes,
+  driveFilesRoutes,
   notionImportRoutes,
   chatRoutes,
   placeholderRoutes,
