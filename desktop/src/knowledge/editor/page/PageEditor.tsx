@@ -96,7 +96,8 @@ export function PageEditor({ doc, onChange, readOnly = false }: PageEditorProps)
 
   // The editor feeds the page's saver while it can be edited; closing it sends what is pending.
   useEffect(() => {
-    if (!editor || !saving) return;
+    // A destroyed editor (one React let go of while it remounts) is replaced by a new one.
+    if (!editor || editor.isDestroyed || !saving) return;
     flushPageSavesOnPageHide();
     let last = snapshotOf(editor);
     const read = () => {
@@ -122,7 +123,7 @@ export function PageEditor({ doc, onChange, readOnly = false }: PageEditorProps)
   }, [editor, saver, saving, doc.id]);
 
   useEffect(() => {
-    editor?.setEditable(!readOnly, false);
+    if (editor && !editor.isDestroyed) editor.setEditable(!readOnly, false);
   }, [editor, readOnly]);
 
   // An outside change of the stored body (a restore, the assistant) shows, unless the user's own
