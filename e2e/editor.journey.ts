@@ -27,6 +27,17 @@ function storedPage(app: RunningApp, title: string) {
   return [...app.stub.controls.state.docs.values()].find((doc) => doc.title === title);
 }
 
+/** Opens the docs page and makes a new note, which opens. */
+async function newNote(page: Page): Promise<void> {
+  await activity(page, "Docs").click();
+  await page
+    .getByRole("navigation", { name: "Documentation pages" })
+    .getByRole("button", { name: "New page" })
+    .click();
+  await page.getByRole("menuitem", { name: "New note" }).click();
+  await body(page).waitFor();
+}
+
 /** Pastes an image file into the focused editor, as the clipboard of a screenshot tool would. */
 async function pasteImage(page: Page, name: string): Promise<void> {
   await body(page).evaluate(
@@ -45,12 +56,7 @@ async function pasteImage(page: Page, name: string): Promise<void> {
 describe("page editor", () => {
   it("writes a rich page that saves itself, down to the last keystroke before leaving", async () => {
     const { page, app } = await openSignedIn();
-    await activity(page, "Docs").click();
-    await page
-      .getByRole("navigation", { name: "Documentation pages" })
-      .getByRole("button", { name: "New page" })
-      .click();
-    await page.getByRole("menuitem", { name: "New note" }).click();
+    await newNote(page);
     const title = page.getByRole("textbox", { name: "Page title" });
     await expect.poll(() => title.inputValue()).toBe("Untitled");
     await title.fill("Launch notes");
@@ -156,12 +162,7 @@ describe("page editor", () => {
 
   it("keeps what the user typed when the server refuses a save, and stores it once the server takes it", async () => {
     const { page, app } = await openSignedIn();
-    await activity(page, "Docs").click();
-    await page
-      .getByRole("navigation", { name: "Documentation pages" })
-      .getByRole("button", { name: "New page" })
-      .click();
-    await page.getByRole("menuitem", { name: "New note" }).click();
+    await newNote(page);
     await body(page).waitFor();
     const id = [...app.stub.controls.state.docs.keys()][0];
     app.stub.controls.fail({ method: "PATCH", path: `/docs/${id}`, status: 503, body: "busy", count: 1 });
