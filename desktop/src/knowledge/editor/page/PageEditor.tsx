@@ -46,7 +46,7 @@ function snapshotOf(editor: Editor): PageSnapshot {
 }
 
 /** Uploads a pasted or dropped image to the drive's root, described by the page's title. */
-async function uploadImage(file: File, title: string): Promise<UploadedImage> {
+export async function uploadPageImage(file: File, title: string): Promise<UploadedImage> {
   const reply = await driveApi.files.upload(file, { description: imageUploadDescription(title) });
   if (!reply?.fileUrl) throw new Error(NO_FILE_URL);
   return { src: reply.fileUrl, alt: reply.name };
@@ -73,7 +73,7 @@ export function PageEditor({ doc, onChange, readOnly = false }: PageEditorProps)
     {
       extensions: pageEditorExtensions({
         upload: {
-          onUpload: (file) => uploadImage(file, titleRef.current),
+          onUpload: (file) => uploadPageImage(file, titleRef.current),
           onUploadStart: () => setUploads((count) => count + 1),
           onUploadEnd: () => setUploads((count) => Math.max(0, count - 1)),
           onError: (error, file) => console.warn("[docs] image upload failed", file.name, error),
