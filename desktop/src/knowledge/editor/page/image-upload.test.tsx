@@ -34,7 +34,7 @@ describe("uploading a pasted image", () => {
       alt: "shot.png",
     });
     const form = forms[0];
-    expect((form?.get("file") as File).name).toBe("shot.png");
+    expect((form?.get("file") as File | undefined)?.name).toBe("shot.png");
     expect(form?.get("description")).toBe("Pasted into doc: Plan");
     expect(form?.has("folderId")).toBe(false);
     const untitled = answering({ name: "a", fileUrl: "http://x/y" });
