@@ -27,6 +27,18 @@ function storedPage(app: RunningApp, title: string) {
   return [...app.stub.controls.state.docs.values()].find((doc) => doc.title === title);
 }
 
+interface StoredNode {
+  type: string;
+  attrs?: Record<string, unknown>;
+  content?: StoredNode[];
+}
+
+/** The alt texts of every image in a stored body, wherever it stands. */
+function imagesIn(node: StoredNode): string[] {
+  const own = node.type === "image" ? [String(node.attrs?.alt)] : [];
+  return [...own, ...(node.content ?? []).flatMap(imagesIn)];
+}
+
 /** Opens the docs page and makes a new note, which opens. */
 async function newNote(page: Page): Promise<void> {
   await activity(page, "Docs").click();
@@ -38,18 +50,18 @@ async function newNote(page: Page): Promise<void> {
   await body(page).waitFor();
 }
 
-/** Pastes an image file into the focused editor, as the clipboard of a screenshot tool would. */
-async function pasteImage(page: Page, name: string): Promise<void> {
+/** Pastes image files into the focused editor, as the clipboard of a screenshot tool would. */
+async function pasteImages(page: Page, names: string[]): Promise<void> {
   await body(page).evaluate(
-    (element, { base64, fileName }) => {
+    (element, { base64, fileNames }) => {
       const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
       const data = new DataTransfer();
-      data.items.add(new File([bytes], fileName, { type: "image/png" }));
+      for (const fileName of fileNames) data.items.add(new File([bytes], fileName, { type: "image/png" }));
       element.dispatchEvent(
         new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
       );
     },
-    { base64: PNG.toString("base64"), fileName: name },
+    { base64: PNG.toString("base64"), fileNames: names },
   );
 }
 
@@ -101,20 +113,38 @@ describe("page editor", () => {
     await page.keyboard.type('print("launch")');
     await expect.poll(() => body(page).locator("pre code .hljs-string").count()).toBeGreaterThan(0);
 
-    // A table from the toolbar, then a picture pasted below it.
+    // A table from the toolbar, then two pictures pasted below it at once, and one the drive refuses.
     await page.keyboard.press("Control+End");
     await page.getByRole("button", { name: "Insert table (3×3)" }).click();
     await expect.poll(() => body(page).locator("table.doc-table tr").count()).toBe(3);
     await page.keyboard.press("Control+End");
-    await pasteImage(page, "chart.png");
+    app.stub.controls.fail({ method: "POST", path: "/drive/files", delayMs: 1_500, count: 2 });
+    await pasteImages(page, ["chart.png", "plan.png"]);
+    const indicator = page.getByRole("status").filter({ hasText: "Uploading 2 images…" });
+    await indicator.waitFor();
+    await shot(page, "editor-uploading");
+    await indicator.waitFor({ state: "detached" });
     const image = body(page).locator("img[alt='chart.png']");
     await image.waitFor();
+    await body(page).locator("img[alt='plan.png']").waitFor();
     expect(await image.getAttribute("src")).toMatch(/\/drive\/files\/[^/]+\/raw\/chart\.png$/);
     expect(await image.evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBe(2);
     const uploaded = [...app.stub.controls.state.driveFiles.values()];
-    expect(uploaded.map((file) => [file.name, file.description, file.folderId])).toEqual([
+    expect(uploaded.map((file) => [file.name, file.description, file.folderId]).sort()).toEqual([
       ["chart.png", "Pasted into doc: Launch notes", null],
+      ["plan.png", "Pasted into doc: Launch notes", null],
     ]);
+    app.stub.controls.fail({
+      method: "POST",
+      path: "/drive/files",
+      status: 500,
+      body: "disk full",
+      count: 1,
+    });
+    await pasteImages(page, ["broken.png"]);
+    await expect.poll(() => app.stub.controls.state.driveFiles.size).toBe(2);
+    await page.getByRole("status").filter({ hasText: "Uploading image…" }).waitFor({ state: "detached" });
+    expect(await body(page).locator("img").count()).toBe(2);
     await shot(page, "editor-rich-page");
 
     // The last words, then straight away another page of the app.
@@ -133,19 +163,16 @@ describe("page editor", () => {
       .getByRole("button", { name: "Launch notes" })
       .click();
     await body(page).getByText("Ship it soon — final words").waitFor();
-    const stored = storedPage(app, "Launch notes")?.body as {
-      content: { type: string; attrs?: Record<string, unknown> }[];
-    };
-    const blocks = stored.content;
-    expect(blocks.map((block) => block.type)).toEqual([
+    const stored = storedPage(app, "Launch notes")?.body as StoredNode;
+    const blocks = stored.content ?? [];
+    expect(blocks.slice(0, 4).map((block) => block.type)).toEqual([
       "paragraph",
       "heading",
       "codeBlock",
       "table",
-      "image",
-      "paragraph",
     ]);
     expect(blocks[2]?.attrs?.language).toBe("python");
+    expect(imagesIn(stored).sort()).toEqual(["chart.png", "plan.png"]);
     expect(await body(page).locator("pre code").getAttribute("class")).toContain("language-python");
 
     // Leaving the page within the save delay, this time by closing the browser's page.
