@@ -65,6 +65,29 @@ async function pasteImages(page: Page, names: string[]): Promise<void> {
   );
 }
 
+/** Drops an image file onto the given part of the page, as a file manager would. */
+async function dropImage(target: Locator, name: string): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the drop target is not on screen");
+  await target.evaluate(
+    (element, { base64, fileName, x, y }) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const data = new DataTransfer();
+      data.items.add(new File([bytes], fileName, { type: "image/png" }));
+      element.dispatchEvent(
+        new DragEvent("drop", {
+          dataTransfer: data,
+          clientX: x,
+          clientY: y,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    },
+    { base64: PNG.toString("base64"), fileName: name, x: box.x + box.width - 2, y: box.y + box.height / 2 },
+  );
+}
+
 describe("page editor", () => {
   it("writes a rich page that saves itself, down to the last keystroke before leaving", async () => {
     const { page, app } = await openSignedIn();
@@ -145,6 +168,8 @@ describe("page editor", () => {
     await expect.poll(() => app.stub.controls.state.driveFiles.size).toBe(2);
     await page.getByRole("status").filter({ hasText: "Uploading image…" }).waitFor({ state: "detached" });
     expect(await body(page).locator("img").count()).toBe(2);
+    await dropImage(body(page).locator("h2", { hasText: "Plan" }), "dropped.png");
+    await body(page).locator("img[alt='dropped.png']").waitFor();
     await shot(page, "editor-rich-page");
 
     // The last words, then straight away another page of the app.
@@ -165,14 +190,16 @@ describe("page editor", () => {
     await body(page).getByText("Ship it soon — final words").waitFor();
     const stored = storedPage(app, "Launch notes")?.body as StoredNode;
     const blocks = stored.content ?? [];
-    expect(blocks.slice(0, 4).map((block) => block.type)).toEqual([
+    // The dropped picture stands where it was dropped, after the heading.
+    expect(blocks.slice(0, 5).map((block) => block.type)).toEqual([
       "paragraph",
       "heading",
+      "image",
       "codeBlock",
       "table",
     ]);
-    expect(blocks[2]?.attrs?.language).toBe("python");
-    expect(imagesIn(stored).sort()).toEqual(["chart.png", "plan.png"]);
+    expect(blocks[3]?.attrs?.language).toBe("python");
+    expect(imagesIn(stored).sort()).toEqual(["chart.png", "dropped.png", "plan.png"]);
     expect(await body(page).locator("pre code").getAttribute("class")).toContain("language-python");
 
     // Leaving the page within the save delay, this time by closing the browser's page.
