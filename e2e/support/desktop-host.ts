@@ -10,6 +10,9 @@ import type { ShellWindow } from "../../desktop/src/main/shell/port";
 
 export { PLACEHOLDER_PAGE_FOLDER };
 
+/** The desktop command line as built (the journeys' global set-up builds it), with plain node. */
+export const DESKTOP_COMMAND = ["desktop/dist-host/main/cli.js"];
+
 export interface JourneyHost {
   shell: ChromiumShell;
   host: DesktopHost;
@@ -129,7 +132,7 @@ export function runDesktopCommand(
   timeoutMs = 45000,
 ): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", "desktop/src/main/cli.ts", "--headless"], {
+    const child = spawn(process.execPath, [...DESKTOP_COMMAND, "--headless"], {
       env: { ...process.env, ...env },
       stdio: ["ignore", "pipe", "pipe"],
     });

@@ -9,12 +9,12 @@ import type { DesktopShell } from "../shell/port";
 import { createWindowManager, type WindowManager } from "../windows/manager";
 import { DEFAULT_API_BASE_URL, installDevCorsHeaders } from "./dev-cors";
 import { installFailureHandlers, type ProcessEvents } from "./failure-handlers";
-import { devServerUrl, isForcedDevTools } from "./flags";
+import { APP_NAME, devServerUrl, isForcedDevTools } from "./flags";
 import { APP_ICON_PNG_BASE64 } from "./icon-data";
 import { installScreenCaptureHandler } from "./screen-capture";
 import { startUpdateCheck, type Updater } from "./updater";
 
-export const APP_NAME = "Nuvra";
+export { APP_NAME };
 export const QUOR_DB_FILE = "quor.db";
 
 export interface HostLog {
