@@ -149,6 +149,18 @@ export interface DocRevisionRecord {
   createdAt: string;
 }
 
+/** An uploaded drive file with its bytes. */
+export interface DriveFileRecord {
+  id: string;
+  name: string;
+  mimeType: string;
+  folderId: string | null;
+  description: string | null;
+  content: Uint8Array;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface OrgRecord {
   name: string;
   standupBriefEnabled: boolean;
@@ -210,6 +222,10 @@ export interface StubState {
   driveFolders: DriveFolderRecords;
   /** Channels, direct messages, their messages and replies, and who read how far. */
   chat: ChatRecords;
+  /** Uploaded drive files by id, in the order they were uploaded. */
+  driveFiles: Map<string, DriveFileRecord>;
+  /** How Word edits sent back as HTML are answered: saved (200), or 501 as a server without LibreOffice. */
+  wordHtmlSaveStatus: 200 | 501;
 }
 
 export function emptyState(): StubState {
@@ -240,6 +256,8 @@ export function emptyState(): StubState {
     integrations: new Map(),
     driveFolders: new Map(),
     chat: emptyChatRecords(),
+    driveFiles: new Map(),
+    wordHtmlSaveStatus: 200,
   };
 }
 

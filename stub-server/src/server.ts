@@ -15,6 +15,7 @@ import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { docsRoutes } from "./routes/docs";
+import { driveFilesRoutes } from "./routes/drive-files";
 import { driveRootListingRoutes } from "./routes/drive-root-listing";
 import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
@@ -48,6 +49,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   agentQueueRoutes,
   calendarRoutes,
   docsRoutes,
+  driveFilesRoutes,
   notionImportRoutes,
   generationRoutes,
   integrationsRoutes,

@@ -5,3 +5,4 @@ import "../../work/workflows/register";
 import "../../communication/calendar/register";
 import "../../knowledge/docs/register";
 import "../../communication/chat/register";
+import "../../knowledge/editor/register";
