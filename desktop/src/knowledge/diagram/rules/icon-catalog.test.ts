@@ -85,7 +85,7 @@ describe("icon pictures", () => {
           JSON.parse(readFileSync(require.resolve(`@iconify-json/${prefix}/icons.json`), "utf8")),
         );
       const set = sets.get(prefix) as { icons: Record<string, { body: string }> };
-      if (set.icons[name]) expect(data[prefix]?.icons[name].body).toBe(set.icons[name].body);
+      if (set.icons[name]) expect(data[prefix]?.icons[name]?.body).toBe(set.icons[name].body);
     }
   });
 });
