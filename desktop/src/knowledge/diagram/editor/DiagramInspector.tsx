@@ -112,6 +112,7 @@ function IconStrip({ iconId, onPick }: { iconId: string; onPick: (id: string) =>
       <DiagramIcon id={iconId} size={32} />
       <span className="min-w-0 flex-1 truncate font-mono text-[11px] text-fg-muted">{iconId}</span>
       <DiagramPopover
+        label="Icons"
         open={open}
         onOpenChange={setOpen}
         align="end"

@@ -85,6 +85,7 @@ export function DiagramToolbar({ onAddNode }: DiagramToolbarProps) {
       className="absolute left-1/2 top-3 z-10 flex -translate-x-1/2 items-center gap-0.5 rounded-lg border border-default bg-panel p-1 shadow-popover"
     >
       <DiagramPopover
+        label="Shapes"
         open={shapesOpen}
         onOpenChange={setShapesOpen}
         trigger={
@@ -122,6 +123,7 @@ export function DiagramToolbar({ onAddNode }: DiagramToolbarProps) {
         </button>
       </Tooltip>
       <DiagramPopover
+        label="Icons"
         open={iconsOpen}
         onOpenChange={setIconsOpen}
         trigger={

@@ -7,8 +7,11 @@ export function DiagramPopover({
   onOpenChange,
   trigger,
   align = "center",
+  label,
   children,
 }: {
+  /** The popover's accessible name. */
+  label: string;
   open: boolean;
   onOpenChange: (open: boolean) => void;
   trigger: ReactNode;
@@ -22,6 +25,7 @@ export function DiagramPopover({
         <RadixPopover.Content
           side="bottom"
           align={align}
+          aria-label={label}
           sideOffset={6}
           className="z-50 rounded-lg border border-default bg-panel p-2 shadow-popover"
         >
