@@ -65,6 +65,24 @@ const shapeGlyphs: Record<ShapeKind, ReactNode> = {
 const buttonClass =
   "flex h-[26px] w-[26px] items-center justify-center rounded text-fg-muted hover:bg-hover hover:text-fg data-[active=true]:bg-accent-soft data-[active=true]:text-fg";
 
+function ToolButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip content={label} side="bottom">
+      <button type="button" className={buttonClass} aria-label={label} onClick={onClick}>
+        {children}
+      </button>
+    </Tooltip>
+  );
+}
+
 export interface DiagramToolbarProps {
   onAddNode(type: string, data: Record<string, unknown>, position: { x: number; y: number }): void;
 }
@@ -112,16 +130,9 @@ export function DiagramToolbar({ onAddNode }: DiagramToolbarProps) {
           ))}
         </div>
       </DiagramPopover>
-      <Tooltip content="Add text" side="bottom">
-        <button
-          type="button"
-          className={buttonClass}
-          aria-label="Add text"
-          onClick={() => add("text", textNodeDefaults())}
-        >
-          <Type size={15} aria-hidden />
-        </button>
-      </Tooltip>
+      <ToolButton label="Add text" onClick={() => add("text", textNodeDefaults())}>
+        <Type size={15} aria-hidden />
+      </ToolButton>
       <DiagramPopover
         label="Icons"
         open={iconsOpen}
@@ -140,36 +151,15 @@ export function DiagramToolbar({ onAddNode }: DiagramToolbarProps) {
         />
       </DiagramPopover>
       <span aria-hidden className="mx-1 h-4 w-px bg-[var(--border-default)]" />
-      <Tooltip content="Zoom out" side="bottom">
-        <button
-          type="button"
-          className={buttonClass}
-          aria-label="Zoom out"
-          onClick={() => void flow.zoomOut({ duration: 120 })}
-        >
-          <ZoomOut size={15} aria-hidden />
-        </button>
-      </Tooltip>
-      <Tooltip content="Zoom in" side="bottom">
-        <button
-          type="button"
-          className={buttonClass}
-          aria-label="Zoom in"
-          onClick={() => void flow.zoomIn({ duration: 120 })}
-        >
-          <ZoomIn size={15} aria-hidden />
-        </button>
-      </Tooltip>
-      <Tooltip content="Fit view" side="bottom">
-        <button
-          type="button"
-          className={buttonClass}
-          aria-label="Fit view"
-          onClick={() => void flow.fitView({ padding: 0.2, duration: 200 })}
-        >
-          <Maximize size={15} aria-hidden />
-        </button>
-      </Tooltip>
+      <ToolButton label="Zoom out" onClick={() => void flow.zoomOut({ duration: 120 })}>
+        <ZoomOut size={15} aria-hidden />
+      </ToolButton>
+      <ToolButton label="Zoom in" onClick={() => void flow.zoomIn({ duration: 120 })}>
+        <ZoomIn size={15} aria-hidden />
+      </ToolButton>
+      <ToolButton label="Fit view" onClick={() => void flow.fitView({ padding: 0.2, duration: 200 })}>
+        <Maximize size={15} aria-hidden />
+      </ToolButton>
       <span aria-hidden className="mx-1 h-4 w-px bg-[var(--border-default)]" />
       <Tooltip content="Inspector" side="bottom">
         <button
