@@ -20,7 +20,6 @@ import {
   ms,
   openSignedIn,
   ratio,
-  ratioGoal,
   reportGoals,
   runMain,
   runsFromArgs,
