@@ -9,6 +9,7 @@ import type {
   User,
 } from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
+import { type CallRecords, emptyCallRecords } from "./call-records";
 import { type ChatRecords, emptyChatRecords } from "./chat-records";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
@@ -199,6 +200,8 @@ export interface StubState {
   docAssignees: Map<string, string[]>;
   /** Channels, direct messages, their messages and replies, and who read how far. */
   chat: ChatRecords;
+  /** Who is in each huddle and meeting. */
+  calls: CallRecords;
 }
 
 export function emptyState(): StubState {
@@ -226,6 +229,7 @@ export function emptyState(): StubState {
     docRevisions: new Map(),
     docAssignees: new Map(),
     chat: emptyChatRecords(),
+    calls: emptyCallRecords(),
   };
 }
 

@@ -13,10 +13,12 @@ import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
 import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
+import { callsRoutes } from "./routes/calls";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { docsRoutes } from "./routes/docs";
 import { healthRoutes } from "./routes/health";
 import { invitesRoutes } from "./routes/invites";
+import { meetingsRoutes } from "./routes/meetings";
 import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
 import { placeholderRoutes } from "./routes/placeholders";
@@ -47,6 +49,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   docsRoutes,
   notionImportRoutes,
   chatRoutes,
+  callsRoutes,
+  meetingsRoutes,
   placeholderRoutes,
 ];
 
