@@ -4,3 +4,4 @@ import "../../work/workflows/register";
 import "../../communication/calendar/register";
 import "../../knowledge/docs/register";
 import "../../communication/chat/register";
+import "../../communication/calls/register";

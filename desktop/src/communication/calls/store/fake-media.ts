@@ -56,8 +56,8 @@ export class FakeParticipant implements MediaParticipant {
   isSpeaking = false;
   readonly publications = new Map<TrackSource, FakePublication>();
   constructor(
-    readonly identity: string,
-    readonly name: string | undefined,
+    public identity: string,
+    public name: string | undefined,
     readonly isLocal = false,
   ) {}
   getTrackPublication(source: TrackSource) {
@@ -145,6 +145,17 @@ export class FakeLocalParticipant extends FakeParticipant implements LocalMediaP
   }
 }
 
+/** Who a LiveKit token names, as a media server would read it; nothing for a token that is no JWT. */
+function tokenClaims(token: string): { sub?: unknown; name?: unknown } | undefined {
+  const payload = token.split(".")[1];
+  if (!payload) return undefined;
+  try {
+    return JSON.parse(atob(payload.replace(/-/g, "+").replace(/_/g, "/")));
+  } catch {
+    return undefined;
+  }
+}
+
 export class FakeRoom implements MediaRoom {
   readonly localParticipant: FakeLocalParticipant;
   readonly remotes: FakeParticipant[] = [];
@@ -180,6 +191,9 @@ export class FakeRoom implements MediaRoom {
 
   async connect(serverUrl: string, token: string) {
     await this.media.step("connect", `${this.id}.connect ${serverUrl} ${token}`);
+    const claims = tokenClaims(token);
+    if (typeof claims?.sub === "string") this.localParticipant.identity = claims.sub;
+    if (typeof claims?.name === "string") this.localParticipant.name = claims.name;
     this.connected = true;
     this.emit("connectionStateChanged", "connected");
   }
