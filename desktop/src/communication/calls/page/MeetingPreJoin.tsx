@@ -7,6 +7,7 @@ import { useStore } from "zustand";
 import { AuthStore, failureText } from "../../../core/session";
 import { meetingTitle, presenceLine } from "../rules";
 import { CallStore, type PreviewTrack, windowMedia } from "../store";
+import { useAttachedTrack } from "./ParticipantTile";
 
 export function PreJoinToggle({
   on,
@@ -78,13 +79,7 @@ function usePreview(cameraOn: boolean) {
 }
 
 function PreviewVideo({ track }: { track: PreviewTrack }) {
-  const ref = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    track.attach(element);
-    return () => track.detach(element);
-  }, [track]);
+  const ref = useAttachedTrack<HTMLVideoElement>(track);
   return (
     <video
       ref={ref}

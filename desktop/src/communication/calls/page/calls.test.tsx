@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LayoutStore } from "../../../core/layout";
 import { AuthStore } from "../../../core/session";
 import { ChatStore, HuddleStore } from "../../chat/store";
+import { meetingInfo } from "../rules/test-fixtures";
 import { CallStore, MEDIA_CLIENT_GLOBAL } from "../store";
 import { FakeMedia, type FakeRoom } from "../store/fake-media";
 import { CallAudio } from "./CallAudio";
@@ -242,14 +243,7 @@ describe("the meeting link dialog", () => {
   });
 });
 
-const meeting = (fields: Partial<MeetingInfo> = {}): MeetingInfo => ({
-  title: "",
-  ended: false,
-  joinable: true,
-  allowGuests: true,
-  participantCount: 0,
-  ...fields,
-});
+const meeting = meetingInfo;
 
 describe("the meeting page", () => {
   it.each<[string, () => Promise<MeetingInfo>, string, string]>([

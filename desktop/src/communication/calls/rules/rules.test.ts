@@ -1,4 +1,3 @@
-import type { MeetingInfo } from "@nuvra/domain";
 import { describe, expect, it } from "vitest";
 import { FakeParticipant } from "../store/fake-media";
 import type { MediaTrack, TrackSource } from "../store/media";
@@ -12,6 +11,7 @@ import {
   presenceLine,
   screenSharer,
 } from ".";
+import { meetingInfo } from "./test-fixtures";
 
 describe("gridColumnsFor", () => {
   it.each([
@@ -130,14 +130,7 @@ describe("pillShown", () => {
 });
 
 describe("joinPageView", () => {
-  const info = (fields: Partial<MeetingInfo>): MeetingInfo => ({
-    title: "",
-    ended: false,
-    joinable: true,
-    allowGuests: true,
-    participantCount: 0,
-    ...fields,
-  });
+  const info = meetingInfo;
   it.each<[string, Parameters<typeof joinPageView>, string]>([
     ["a call connecting beats everything", ["connecting", true, null], "call"],
     ["a connected call", ["connected", false, info({ ended: true })], "call"],

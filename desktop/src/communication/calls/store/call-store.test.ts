@@ -3,6 +3,7 @@ import type { CallJoinGrant } from "@nuvra/domain";
 import { describe, expect, it, vi } from "vitest";
 import { CALL_FAILURES, type CallStoreApi, createCallStore } from "./call-store";
 import { FakeMedia, type FakeMediaOptions } from "./fake-media";
+import { REBUILD_EVENTS } from "./media";
 
 const GRANT_A: CallJoinGrant = { serverUrl: "wss://media.example", token: "token-a" };
 const GRANT_B: CallJoinGrant = { serverUrl: "wss://media.example", token: "token-b" };
@@ -241,7 +242,7 @@ describe("a join during a join", () => {
 });
 
 describe("room events", () => {
-  it("rebuilds the tiles on each of the ten events, local first, remotes in the room's order", async () => {
+  it("rebuilds the tiles on each of the ten rebuild events, local first, remotes in the room's order", async () => {
     const { store, media } = setup();
     await store.getState().joinHuddle("c1");
     const room = media.rooms[0];
@@ -251,16 +252,7 @@ describe("room events", () => {
     expect(store.getState().tiles.map((tile) => tile.name)).toEqual(["Me", "Sam", "u-eve"]);
     const sam = room.remotes[0];
     if (!sam) throw new Error("no Sam");
-    for (const event of [
-      "trackSubscribed",
-      "trackUnsubscribed",
-      "trackMuted",
-      "trackUnmuted",
-      "localTrackPublished",
-      "localTrackUnpublished",
-      "activeSpeakersChanged",
-      "audioPlaybackStatusChanged",
-    ] as const) {
+    for (const event of REBUILD_EVENTS) {
       sam.isSpeaking = !sam.isSpeaking;
       room.rebuildAfter(event);
       expect(store.getState().tiles[1]?.isSpeaking, event).toBe(sam.isSpeaking);

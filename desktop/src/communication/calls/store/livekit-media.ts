@@ -36,17 +36,8 @@ const REBUILD_ROOM_EVENTS: Record<RebuildEvent, RoomEvent> = {
   audioPlaybackStatusChanged: RoomEvent.AudioPlaybackStatusChanged,
 };
 
+/** A participant as the calls read it; every field is read from the client when asked. */
 function participantView(participant: Participant): MediaParticipant {
-  return {
-    identity: participant.identity,
-    name: participant.name,
-    isSpeaking: participant.isSpeaking,
-    isLocal: participant.isLocal,
-    getTrackPublication: (source) => participant.getTrackPublication(SOURCES[source]),
-  };
-}
-
-function localView(participant: LocalParticipant): LocalMediaParticipant {
   return {
     get identity() {
       return participant.identity;
@@ -57,8 +48,14 @@ function localView(participant: LocalParticipant): LocalMediaParticipant {
     get isSpeaking() {
       return participant.isSpeaking;
     },
-    isLocal: true,
+    isLocal: participant.isLocal,
     getTrackPublication: (source) => participant.getTrackPublication(SOURCES[source]),
+  };
+}
+
+function localView(participant: LocalParticipant): LocalMediaParticipant {
+  // Descriptors, not values: the enabled flags must be read when asked.
+  const switches = Object.getOwnPropertyDescriptors({
     get isMicrophoneEnabled() {
       return participant.isMicrophoneEnabled;
     },
@@ -68,10 +65,12 @@ function localView(participant: LocalParticipant): LocalMediaParticipant {
     get isScreenShareEnabled() {
       return participant.isScreenShareEnabled;
     },
-    setMicrophoneEnabled: (enabled) => participant.setMicrophoneEnabled(enabled),
-    setCameraEnabled: (enabled) => participant.setCameraEnabled(enabled),
-    setScreenShareEnabled: (enabled, options) => participant.setScreenShareEnabled(enabled, options),
-  };
+    setMicrophoneEnabled: (enabled: boolean) => participant.setMicrophoneEnabled(enabled),
+    setCameraEnabled: (enabled: boolean) => participant.setCameraEnabled(enabled),
+    setScreenShareEnabled: (enabled: boolean, options: { audio: false }) =>
+      participant.setScreenShareEnabled(enabled, options),
+  });
+  return Object.defineProperties(participantView(participant), switches) as LocalMediaParticipant;
 }
 
 function roomView(room: Room): MediaRoom {
