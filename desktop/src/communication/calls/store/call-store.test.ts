@@ -189,6 +189,20 @@ describe("leaving", () => {
     expect(store.getState()).toMatchObject({ status: "idle", room: null, tiles: [] });
   });
 
+  it("drops the call also when the room reports itself connected before its connection call returns", async () => {
+    const { store, media } = setup();
+    const gate = media.hold("connect");
+    const joining = store.getState().joinHuddle("c1");
+    await settle();
+    media.rooms[0]?.emit("connectionStateChanged", "connected");
+    expect(store.getState()).toMatchObject({ status: "connected", room: null });
+    await store.getState().leave();
+    gate.release();
+    await joining;
+    expect(media.log.some((entry) => entry.includes("microphone"))).toBe(false);
+    expect(store.getState()).toMatchObject({ status: "idle", context: null });
+  });
+
   it("does nothing after a failed join, keeping its error", async () => {
     const { store, media } = setup();
     media.failNext("connect", new Error("gone"));

@@ -238,8 +238,10 @@ export function createCallStore(deps: CallStoreDeps): CallStoreApi {
           await leaveHeld(room);
           return;
         }
-        if (get().status !== "connecting") return;
-        // Still connecting: the join sees it was left, and drops its room once it connects.
+        // A join under way has no room held yet (the room may report itself connected before its
+        // connection call returns): the join sees it was left, and drops its room once connected.
+        const { status } = get();
+        if (status !== "connecting" && status !== "connected") return;
         newest += 1;
         pending = null;
         set({ ...ENDED, error: null });

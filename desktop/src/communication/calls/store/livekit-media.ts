@@ -73,7 +73,8 @@ function localView(participant: LocalParticipant): LocalMediaParticipant {
   return Object.defineProperties(participantView(participant), switches) as LocalMediaParticipant;
 }
 
-function roomView(room: Room): MediaRoom {
+/** The calls' view of a LiveKit room. */
+export function roomView(room: Room): MediaRoom {
   const local = localView(room.localParticipant);
   return {
     localParticipant: local,
