@@ -143,6 +143,20 @@ describe("a link meeting", () => {
     await stage.getByText("Gail Guest (you)").waitFor();
     await playing(guest, "Gail Guest's camera");
     await stage.getByRole("button", { name: "Unmute" }).waitFor();
+
+    // Someone else comes in, as the media server would report: two tiles side by side, their sound played.
+    await guest.evaluate(() =>
+      (
+        globalThis as unknown as {
+          __nuvraMediaClient: {
+            rooms: { addRemote(id: string, name: string, o: object): Promise<unknown> }[];
+          };
+        }
+      ).__nuvraMediaClient.rooms[0]?.addRemote("user-olivia", "Olivia Owner", { camera: true }),
+    );
+    await stage.getByText("2 in the call").waitFor();
+    await playing(guest, "Olivia Owner's camera");
+    expect(await guest.locator("audio").count()).toBe(1);
     await shot(guest, "calls-meeting-guest");
 
     // The owner's window sees the guest counted on the link.
