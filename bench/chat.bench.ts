@@ -7,19 +7,20 @@
 //      frame in between;
 //   3. for scale, the stand-in's answer for one older page of 80 (`limit` and `before`).
 // Figures are printed, never asserted. Usage: node --import tsx bench/chat.bench.ts [--runs N]
-import { join } from "node:path";
 import type { Channel, ChatMessage } from "@nuvra/domain";
 import type { StubServer } from "@nuvra/stub-server";
 import type { Browser } from "playwright-core";
 import {
   afterWarmUp,
   benchSeed,
-  buildPage,
+  builtPage,
   callAs,
+  figureRow,
   figures,
   inPage,
   ms,
   openSignedIn,
+  reportGoals,
   runMain,
   runsFromArgs,
   table,
@@ -174,9 +175,8 @@ async function olderPageTimes(server: StubServer, channel: Channel, runs: number
 async function main(): Promise<void> {
   const runs = runsFromArgs(process.argv.slice(2));
   await withScratch("nuvra-chat-bench-", async (scratch) => {
-    console.log("building the page…");
-    await buildPage(join(scratch.dir, "app"));
-    const server = await scratch.startServer({ staticDir: join(scratch.dir, "app"), seed: benchSeed(TOKEN) });
+    const pageDir = await builtPage(scratch);
+    const server = await scratch.startServer({ staticDir: pageDir, seed: benchSeed(TOKEN) });
     console.log(`writing ${MESSAGES} messages…`);
     const channel = await seedChannel(server);
 
@@ -212,6 +212,12 @@ async function main(): Promise<void> {
     );
     add("stand-in: an older page of 80 (before)", older);
     table(rows);
+    const median = (values: number[]) => ms(figures(values).median, 1);
+    reportGoals([
+      figureRow("chat: live message, post → row drawn", median(appends.map((t) => t.drawn))),
+      figureRow("chat: live message, longest frame", median(appends.map((t) => t.longest))),
+      figureRow("chat: scroll back a page → next frame", median(scrolls.map((t) => t.drawn))),
+    ]);
   });
 }
 

@@ -16,7 +16,19 @@ import {
   openQuorDatabase,
   type QuorStore,
 } from "@nuvra/quor-host";
-import { afterWarmUp, figures, ms, ratio, runMain, runsFromArgs, table, withScratch } from "./support";
+import {
+  afterWarmUp,
+  figureRow,
+  figures,
+  ms,
+  ratio,
+  ratioGoal,
+  reportGoals,
+  runMain,
+  runsFromArgs,
+  table,
+  withScratch,
+} from "./support";
 
 const REQUESTS = 1_000;
 const ADDS = 10_000;
@@ -137,6 +149,11 @@ runMain(async () => {
       ["", "whole run", "per add"],
       ["into an empty history", ms(fe.median), ms(fe.median / ADDS, 3)],
       [`into a full history (each add trims one)`, ms(ff.median), ms(ff.median / ADDS, 3)],
+    ]);
+    reportGoals([
+      ratioGoal(`Quor: ${REQUESTS} requests, executor / bare fetch`, e.median, b.median, null, ms),
+      figureRow("Quor: a history add, into an empty history", ms(fe.median / ADDS, 3)),
+      figureRow("Quor: a history add, into a full history", ms(ff.median / ADDS, 3)),
     ]);
   });
   await new Promise((resolve) => server.close(resolve));

@@ -1,9 +1,10 @@
 // What the benchmarks share: the run count from the command line, building the page, a scratch
 // folder with the servers and browsers opened in it, signed-in pages, and the figures and tables
 // they print. Figures are printed, never asserted.
+import { appendFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   type SeedRecord,
@@ -30,6 +31,31 @@ export function runsFromArgs(argv: string[]): number {
     process.exit(2);
   }
   return runs;
+}
+
+/** Set by `npm run bench`: a folder with the page application built already, for every benchmark. */
+export const BUILT_PAGE_ENV = "NUVRA_BENCH_PAGE_DIR";
+/** Set by `npm run bench`: a folder with the bare page (bench/baseline) built already. */
+export const BUILT_BASELINE_ENV = "NUVRA_BENCH_BASELINE_DIR";
+
+/** The built page application: the one `npm run bench` built, else a build of it under `scratch`. */
+export async function builtPage(scratch: Scratch): Promise<string> {
+  const built = process.env[BUILT_PAGE_ENV];
+  if (built) return built;
+  console.log("building the page…");
+  const dir = join(scratch.dir, "app");
+  await buildPage(dir);
+  return dir;
+}
+
+/** The built bare page: the one `npm run bench` built, else a build of it under `scratch`. */
+export async function builtBaseline(scratch: Scratch): Promise<string> {
+  const built = process.env[BUILT_BASELINE_ENV];
+  if (built) return built;
+  console.log("building the bare page…");
+  const dir = join(scratch.dir, "baseline");
+  await buildPage(dir, { config: "bench/baseline/vite.config.ts" });
+  return dir;
 }
 
 /** Builds the page of a vite config (the page application's unless given) into `outDir`. */
@@ -155,6 +181,28 @@ export async function inPage<A, R>(page: Page, source: string, arg: A): Promise<
   return result;
 }
 
+/** Time the page's main thread has spent so far, in milliseconds. */
+export interface MainThreadTimes {
+  /** Running script. */
+  script: number;
+  /** Any work at all: script, style, layout, painting. */
+  task: number;
+}
+
+/**
+ * The page's main-thread times by the browser's own count (its performance metrics'
+ * ScriptDuration and TaskDuration): gives the reader, for differences taken around an action.
+ */
+export async function mainThreadTimes(page: Page): Promise<() => Promise<MainThreadTimes>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  return async () => {
+    const { metrics } = await session.send("Performance.getMetrics");
+    const value = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+    return { script: value("ScriptDuration"), task: value("TaskDuration") };
+  };
+}
+
 /**
  * Runs `body` once as a warm-up, so that no figure carries a first start, then `runs` times more;
  * gives what the runs after the warm-up gave, in order. `run` counts from 0, the warm-up.
@@ -184,7 +232,8 @@ export function figures(times: number[]): Figures {
   return { median, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
 }
 
-export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+/** Bytes in KiB: 1 KiB is 1,024 bytes. */
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export const ms = (value: number, decimals = 0) => `${value.toFixed(decimals)} ms`;
 
@@ -206,6 +255,80 @@ export function table(rows: string[][]): void {
     );
     if (index === 0) console.log(widths.map((width) => "-".repeat(width)).join("   "));
   }
+}
+
+/** A measured figure beside its goal: a row of a benchmark's goal table and of the summary of `npm run bench`. */
+export interface GoalRow {
+  /** What is measured, e.g. 'navigation to "Connected", page / bare page'. */
+  what: string;
+  /** The goal in words, e.g. "≤ 1.5×"; "none set" where the goals name none. */
+  goal: string;
+  /** The figures measured, e.g. "412 ms / 160 ms". */
+  measured: string;
+  /** The figure held against the goal, e.g. "2.6×" or "9.1 ms". */
+  ratio: string;
+  /** Whether the figure is within its goal; null where none is set. */
+  within: boolean | null;
+}
+
+/** Set by `npm run bench`: the file where each benchmark adds its goal rows, one JSON line each. */
+export const REPORT_ENV = "NUVRA_BENCH_REPORT";
+
+/** A goal on how many times a base figure a figure may be: `value / base ≤ limit` (null: none set). */
+export function ratioGoal(
+  what: string,
+  value: number,
+  base: number,
+  limit: number | null,
+  format: (value: number) => string,
+): GoalRow {
+  const times = base > 0 ? value / base : Number.NaN;
+  return {
+    what,
+    goal: limit === null ? "none set" : `≤ ${limit}×`,
+    measured: `${format(value)} / ${format(base)}`,
+    ratio: ratio(value, base),
+    within: limit === null || Number.isNaN(times) ? null : times <= limit,
+  };
+}
+
+/** A goal on a figure's largest value: `value ≤ limit`. */
+export function limitGoal(
+  what: string,
+  value: number,
+  limit: number,
+  format: (value: number) => string,
+): GoalRow {
+  return {
+    what,
+    goal: `≤ ${format(limit)}`,
+    measured: format(value),
+    ratio: format(value),
+    within: value <= limit,
+  };
+}
+
+/** A figure the goals set nothing for, reported beside the others. */
+export function figureRow(what: string, measured: string): GoalRow {
+  return { what, goal: "none set", measured, ratio: "–", within: null };
+}
+
+export const withinText = (within: boolean | null) => (within === null ? "–" : within ? "yes" : "no");
+
+/**
+ * Prints a benchmark's figures beside their goals and, under `npm run bench`, adds them to the
+ * summary it ends with. Every benchmark in bench/ reports through here.
+ */
+export function reportGoals(rows: GoalRow[]): void {
+  console.log("");
+  table([
+    ["", "goal", "measured", "ratio", "within goal"],
+    ...rows.map((row) => [row.what, row.goal, row.measured, row.ratio, withinText(row.within)]),
+  ]);
+  const file = process.env[REPORT_ENV];
+  if (!file) return;
+  const bench = basename(process.argv[1] ?? "benchmark");
+  appendFileSync(file, rows.map((row) => `${JSON.stringify({ bench, ...row })}\n`).join(""));
 }
 
 /** Runs a benchmark's main function; a failure is printed and ends the process with status 1. */

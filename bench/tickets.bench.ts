@@ -1,23 +1,28 @@
-// The tickets board in headless Chromium against the stand-in server, for a board of 2,000 tickets
-// beside one of 200:
-//   1. choosing the board in the sidebar (coming from an empty board) until the frame after every
-//      card is drawn, which is loading the list and drawing the columns;
-//   2. one drag hover that moves the drop line, until the next frame;
-//   3. a drop of a card on another column until the frame that shows it there.
+// The tickets board in headless Chromium against the stand-in server, for a board of 5,000 tickets
+// beside one of 500:
+//   1. from navigation (a returning user, the board chosen before) until the frame after every
+//      card the board draws at first is drawn: loading the list and drawing the columns;
+//   2. a drop of a card on another column: the page's scripting (the browser's own count of time
+//      spent running script, not frames) from the drop until the card shows in its new column,
+//      and that of the reload that follows it, when the server's change event asks for the list.
 // Figures are printed, never asserted. Usage: node --import tsx bench/tickets.bench.ts [--runs N]
-import { join } from "node:path";
 import type { Board, TicketStatus } from "@nuvra/domain";
 import type { StubServer } from "@nuvra/stub-server";
 import type { Browser } from "playwright-core";
 import {
+  AUTH_TOKEN_KEY,
   afterWarmUp,
   benchSeed,
-  buildPage,
+  builtPage,
   callAs,
+  figureRow,
   figures,
   inPage,
+  mainThreadTimes,
   ms,
-  openSignedIn,
+  newBenchContext,
+  ratioGoal,
+  reportGoals,
   runMain,
   runsFromArgs,
   table,
@@ -45,19 +50,18 @@ interface Shape {
   tickets: number;
 }
 
-const SHAPES: readonly Shape[] = [
-  { name: "Large board", tickets: 2000 },
-  { name: "Small board", tickets: 200 },
-];
-/** Each choice starts from this one, so that no timing carries taking a large board down. */
-const EMPTY: Shape = { name: "Empty board", tickets: 0 };
+const SMALL: Shape = { name: "Small board", tickets: 500 };
+const LARGE: Shape = { name: "Large board", tickets: 5000 };
+const SHAPES: readonly Shape[] = [SMALL, LARGE];
+/** Where the page keeps the chosen board ("board:" and its id). */
+const SELECTION_KEY = "veldtrover:tickets:selectedBoardId";
 
 function call<T>(server: StubServer, method: string, path: string, body: unknown): Promise<T> {
   return callAs<T>(server, TOKEN, method, path, body);
 }
 
 /** A board with tickets much like people keep: every status, labels, descriptions, due dates, a few schedules. */
-async function seedBoard(server: StubServer, shape: Shape): Promise<void> {
+async function seedBoard(server: StubServer, shape: Shape): Promise<string> {
   const board = await call<Board>(server, "POST", "/boards", { name: shape.name, colour: "#6366f1" });
   const day = 86_400_000;
   const bodies = Array.from({ length: shape.tickets }, (_, i) => {
@@ -74,28 +78,24 @@ async function seedBoard(server: StubServer, shape: Shape): Promise<void> {
       ...(schedule ? { triggerKind: "cron", cron: "0 9 * * 1", enabled: i % 20 === 19 } : {}),
     };
   });
-  const parallel = 16;
+  const parallel = 32;
   for (let start = 0; start < bodies.length; start += parallel) {
     await Promise.all(
       bodies.slice(start, start + parallel).map((body) => call(server, "POST", "/tickets", body)),
     );
   }
+  return board.id;
 }
 
 // The functions below run in the page; they are kept as text, since the script runner would add
 // helpers that the page lacks.
 
 /**
- * Clicks the board's row and resolves with the milliseconds until the frame after the board is
- * drawn: its count shown, and every column holding the cards it draws at first (a long column
- * draws the rest as it is scrolled).
+ * Resolves with the milliseconds from navigation until the frame after the board is drawn: its
+ * count shown, and every column holding the cards it draws at first (a long column draws the rest
+ * as it is scrolled).
  */
-const CHOOSE_AND_TIME = `({ name, tickets }) => new Promise((resolve, reject) => {
-  const rows = [...document.querySelectorAll('nav[aria-label="Boards"] button')];
-  const row = rows.find((button) => button.textContent.startsWith(name));
-  if (!row) return reject(new Error("no row for " + name));
-  const start = performance.now();
-  row.click();
+const DRAWN_SINCE_NAVIGATION = `({ tickets }) => new Promise((resolve) => {
   const countText = tickets + (tickets === 1 ? " ticket" : " tickets");
   const check = () => {
     const columns = [...document.querySelectorAll("[data-column-id]")];
@@ -106,24 +106,23 @@ const CHOOSE_AND_TIME = `({ name, tickets }) => new Promise((resolve, reject) =>
         const cards = column.querySelectorAll("[data-ticket-id]").length;
         return cards === Math.min(shown, ${FIRST_CARDS});
       });
-    if (drawn) requestAnimationFrame(() => resolve(performance.now() - start));
+    if (drawn) requestAnimationFrame(() => resolve(performance.now()));
     else requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  check();
 })`;
 
 /**
- * Drags the run's card of To Do: one hover over In Progress that moves the drop line (timed to the
- * next frame), then the drop (timed until the frame that shows the card in In Progress).
+ * Starts dragging the run's card of To Do and hovers it over In Progress until the drop line
+ * shows; the drag is left held for DROP.
  */
-const DRAG_AND_TIME = `(run) => new Promise((resolve, reject) => {
+const DRAG_OVER = `(run) => new Promise((resolve, reject) => {
   const todo = document.querySelector('[data-column-id="todo"]');
   const target = document.querySelector('[data-column-id="in_progress"]');
   const cards = todo ? [...todo.querySelectorAll("[data-ticket-id]")] : [];
   const card = cards[run % cards.length];
   const over = target?.querySelector("[data-ticket-id]");
   if (!card || !target || !over) return reject(new Error("the board has no card to move"));
-  const id = card.getAttribute("data-ticket-id");
   const data = new DataTransfer();
   const fire = (element, type, y) => {
     const box = element.getBoundingClientRect();
@@ -132,98 +131,135 @@ const DRAG_AND_TIME = `(run) => new Promise((resolve, reject) => {
       clientX: box.left + box.width / 2, clientY: y ?? box.top + box.height / 2,
     }));
   };
+  window.__benchDrag = { card, over, target, fire, id: card.getAttribute("data-ticket-id") };
   fire(card, "dragstart");
   setTimeout(() => {
-    const hoverStart = performance.now();
-    const box = over.getBoundingClientRect();
-    fire(over, "dragover", box.top + 2);
+    fire(over, "dragover", over.getBoundingClientRect().top + 2);
     let frames = 0;
     const lineDrawn = () => {
-      if (!target.querySelector("[data-drop-indicator]")) {
-        frames += 1;
-        if (frames > 120) return reject(new Error("no drop line"));
-        return requestAnimationFrame(lineDrawn);
-      }
-      requestAnimationFrame(() => {
-        const hover = performance.now() - hoverStart;
-        const dropStart = performance.now();
-        fire(over, "drop", box.top + 2);
-        fire(card, "dragend");
-        const check = () => {
-          const moved = target.querySelector('[data-ticket-id="' + id + '"]');
-          if (moved) requestAnimationFrame(() => resolve({ hover, drop: performance.now() - dropStart }));
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
+      if (target.querySelector("[data-drop-indicator]")) return requestAnimationFrame(() => resolve(null));
+      frames += 1;
+      if (frames > 120) return reject(new Error("no drop line"));
+      requestAnimationFrame(lineDrawn);
     };
     lineDrawn();
   }, 50);
 })`;
 
-type Measure = "choose" | "hover" | "drop";
+/** Drops the held card and resolves at the frame after it shows in In Progress. */
+const DROP = `() => new Promise((resolve) => {
+  const { card, over, target, fire, id } = window.__benchDrag;
+  fire(over, "drop", over.getBoundingClientRect().top + 2);
+  fire(card, "dragend");
+  const check = () => {
+    if (target.querySelector('[data-ticket-id="' + id + '"]')) requestAnimationFrame(() => resolve(null));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
 
-/** The milliseconds of every run after the warm-up, by board and measure ("Large board:hover"). */
-async function measure(browser: Browser, url: string, runs: number): Promise<Map<string, number[]>> {
-  // The warm-up run keeps the figures from carrying the page's first start.
-  const perRun = await afterWarmUp(runs, async (run) => {
-    const { context, page } = await openSignedIn(browser, url, TOKEN, ["veldtrover:tickets:selectedBoardId"]);
-    await page
-      .getByRole("navigation", { name: "Boards" })
-      .getByRole("button", { name: EMPTY.name })
-      .waitFor();
-    const noted = new Map<string, number>();
-    for (const shape of SHAPES) {
-      await inPage(page, CHOOSE_AND_TIME, EMPTY);
-      const chosen = await inPage<Shape, number>(page, CHOOSE_AND_TIME, shape);
-      const dragged = await inPage<number, { hover: number; drop: number }>(page, DRAG_AND_TIME, run);
-      noted.set(`${shape.name}:choose`, chosen);
-      noted.set(`${shape.name}:hover`, dragged.hover);
-      noted.set(`${shape.name}:drop`, dragged.drop);
-      // Let the move's reply and the live reload that follows it settle before the next board.
-      await page.waitForTimeout(600);
-    }
-    await context.close();
-    return noted;
+interface RunFigures {
+  drawn: number;
+  drop: number;
+  reload: number;
+}
+
+/** One run on one board: a fresh signed-in context navigated to the board, then a drop. */
+async function runOnBoard(
+  browser: Browser,
+  url: string,
+  shape: Shape,
+  boardId: string,
+  run: number,
+): Promise<RunFigures> {
+  const context = await newBenchContext(browser);
+  await context.addInitScript({
+    content: `localStorage.setItem(${JSON.stringify(AUTH_TOKEN_KEY)}, ${JSON.stringify(TOKEN)});
+localStorage.setItem(${JSON.stringify(SELECTION_KEY)}, ${JSON.stringify(`board:${boardId}`)});`,
   });
-  const times = new Map<string, number[]>();
-  for (const noted of perRun) {
-    for (const [key, value] of noted) times.set(key, [...(times.get(key) ?? []), value]);
-  }
-  return times;
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: "commit" });
+  const drawn = await inPage<Shape, number>(page, DRAWN_SINCE_NAVIGATION, shape);
+  const times = await mainThreadTimes(page);
+  const scripting = async () => (await times()).script;
+  // Let the start's own calls settle before the drag.
+  await page.waitForLoadState("networkidle");
+  await inPage(page, DRAG_OVER, run);
+  const reloaded = page.waitForResponse(
+    (response) => response.request().method() === "GET" && new URL(response.url()).pathname === "/tickets",
+    { timeout: 30_000 },
+  );
+  const beforeDrop = await scripting();
+  await inPage(page, DROP, null);
+  const afterDrop = await scripting();
+  await reloaded;
+  // The list that came back is read and drawn in the tasks that follow its answer.
+  await page.waitForLoadState("networkidle");
+  await inPage(
+    page,
+    "() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))",
+    null,
+  );
+  const afterReload = await scripting();
+  await context.close();
+  return { drawn, drop: afterDrop - beforeDrop, reload: afterReload - afterDrop };
 }
 
 async function main(): Promise<void> {
   const runs = runsFromArgs(process.argv.slice(2));
   await withScratch("nuvra-tickets-bench-", async (scratch) => {
-    console.log("building the page…");
-    await buildPage(join(scratch.dir, "app"));
-
-    const server = await scratch.startServer({ staticDir: join(scratch.dir, "app"), seed: benchSeed(TOKEN) });
+    const pageDir = await builtPage(scratch);
+    const server = await scratch.startServer({ staticDir: pageDir, seed: benchSeed(TOKEN) });
     console.log("making the boards…");
-    for (const shape of [...SHAPES, EMPTY]) await seedBoard(server, shape);
+    const boards = new Map<Shape, string>();
+    for (const shape of SHAPES) boards.set(shape, await seedBoard(server, shape));
 
     const browser = await scratch.launchChromium();
     console.log(`timing ${runs} runs after one warm-up…`);
-    const times = await measure(browser, `${server.url}/`, runs);
+    const noted = new Map<Shape, RunFigures[]>(SHAPES.map((shape) => [shape, []]));
+    await afterWarmUp(runs, async (run) => {
+      for (const shape of SHAPES) {
+        const figures = await runOnBoard(browser, `${server.url}/`, shape, boards.get(shape) ?? "", run);
+        if (run > 0) noted.get(shape)?.push(figures);
+      }
+    });
+    const median = (shape: Shape, key: keyof RunFigures) =>
+      figures((noted.get(shape) ?? []).map((f) => f[key])).median;
 
     console.log("");
     console.log(
       `Tickets board (headless Chromium, 1440×900, fresh context per run, ${runs} runs after one warm-up)`,
     );
     const rows: string[][] = [["", "median", "fastest", "slowest"]];
-    const labels: Record<Measure, string> = {
-      choose: "choose the board → board drawn",
-      hover: "drag hover → drop line drawn",
-      drop: "drop → card in its new column",
+    const labels: Record<keyof RunFigures, string> = {
+      drawn: "navigation → board drawn",
+      drop: "drop → card in its new column, scripting",
+      reload: "the reload after the drop, scripting",
     };
     for (const shape of SHAPES) {
-      for (const what of ["choose", "hover", "drop"] as const) {
-        const f = figures(times.get(`${shape.name}:${what}`) ?? []);
-        rows.push([`${shape.tickets} tickets: ${labels[what]}`, ms(f.median, 1), ms(f.min, 1), ms(f.max, 1)]);
+      for (const key of ["drawn", "drop", "reload"] as const) {
+        const f = figures((noted.get(shape) ?? []).map((value) => value[key]));
+        rows.push([`${shape.tickets} tickets: ${labels[key]}`, ms(f.median, 1), ms(f.min, 1), ms(f.max, 1)]);
       }
     }
     table(rows);
+    const fixed = (value: number) => ms(value, 1);
+    reportGoals([
+      ratioGoal(
+        `board from navigation: ${LARGE.tickets} / ${SMALL.tickets} tickets`,
+        median(LARGE, "drawn"),
+        median(SMALL, "drawn"),
+        null,
+        ms,
+      ),
+      ...SHAPES.flatMap((shape) => [
+        figureRow(`drop, scripting, ${shape.tickets} tickets`, fixed(median(shape, "drop"))),
+        figureRow(
+          `reload after the drop, scripting, ${shape.tickets} tickets`,
+          fixed(median(shape, "reload")),
+        ),
+      ]),
+    ]);
   });
 }
 

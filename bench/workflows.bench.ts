@@ -1,21 +1,28 @@
-// Opening a workflow on the canvas: a large one (200 steps, 300 edges) beside a small one (20 steps,
-// 30 edges), each opened from an empty one. The time runs from the click on the workflow's row
-// until the frame after every card and edge is drawn and measured, in headless Chromium against
-// the stand-in server.
+// The workflow canvas: a large workflow (200 steps, 300 edges) beside a small one (20 steps, 30
+// edges), in headless Chromium against the stand-in server:
+//   1. its first paint: from the click on the workflow's row (coming from an empty one) until the
+//      frame after every card and edge is drawn and measured;
+//   2. dragging a card: the page's scripting per pointer move (the browser's own count of time
+//      spent running script), one move a frame.
 // Figures are printed, never asserted. Usage: node --import tsx bench/workflows.bench.ts [--runs N]
-import { join } from "node:path";
 import type { StubServer } from "@nuvra/stub-server";
 import type { Browser, Page } from "playwright-core";
 import {
   afterWarmUp,
   benchSeed,
-  buildPage,
+  builtPage,
   callAs,
+  figureRow,
   figures,
   inPage,
+  limitGoal,
+  type MainThreadTimes,
+  mainThreadTimes,
   ms,
   openSignedIn,
   ratio,
+  ratioGoal,
+  reportGoals,
   runMain,
   runsFromArgs,
   table,
@@ -40,10 +47,13 @@ interface Shape {
   edges: number;
 }
 
-const SHAPES: readonly Shape[] = [
-  { name: "Large workflow", steps: 200, edges: 300 },
-  { name: "Small workflow", steps: 20, edges: 30 },
-];
+const LARGE: Shape = { name: "Large workflow", steps: 200, edges: 300 };
+const SMALL: Shape = { name: "Small workflow", steps: 20, edges: 30 };
+const SHAPES: readonly Shape[] = [LARGE, SMALL];
+/** Pointer moves of a drag, after the one that starts it. */
+const DRAG_MOVES = 20;
+/** One frame at 60 frames a second: the most a pointer move may cost. */
+const FRAME_MS = 16;
 
 /** Each opening starts from this one, so that no timing carries taking a large canvas down. */
 const EMPTY: Shape = { name: "Empty workflow", steps: 0, edges: 0 };
@@ -105,66 +115,132 @@ function timeOpening(page: Page, shape: Shape): Promise<number> {
   return inPage<Shape, number>(page, OPEN_AND_TIME, shape);
 }
 
-/** The milliseconds of every opening after the warm-up, by workflow. */
-async function measure(browser: Browser, url: string, runs: number): Promise<Map<string, number[]>> {
+/** The middle of the card nearest the middle of the canvas. */
+const CARD_TO_DRAG = `(() => {
+  const pane = document.querySelector(".react-flow").getBoundingClientRect();
+  const middle = { x: pane.left + pane.width / 2, y: pane.top + pane.height / 2 };
+  let best = null;
+  for (const node of document.querySelectorAll(".react-flow__node")) {
+    const box = node.getBoundingClientRect();
+    const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const away = Math.hypot(at.x - middle.x, at.y - middle.y);
+    if (!best || away < best.away) best = { ...at, away, id: node.getAttribute("data-id") };
+  }
+  return best;
+})()`;
+
+const NEXT_FRAME = "new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))";
+
+/** Drags a card one move a frame; the page's main-thread times per move, in milliseconds. */
+async function dragCost(page: Page, times: () => Promise<MainThreadTimes>): Promise<MainThreadTimes> {
+  const card = (await page.evaluate(CARD_TO_DRAG)) as { x: number; y: number; id: string } | null;
+  if (!card) throw new Error("the canvas shows no card to drag");
+  const placed = `document.querySelector('.react-flow__node[data-id="${card.id}"]')?.style.transform`;
+  const from = await page.evaluate(placed);
+  await page.mouse.move(card.x, card.y);
+  await page.mouse.down();
+  // The first moves start the drag; the ones counted move the card.
+  for (const step of [1, 2, 3]) {
+    await page.mouse.move(card.x + step * 2, card.y + step);
+    await page.evaluate(NEXT_FRAME);
+  }
+  const before = await times();
+  for (let move = 1; move <= DRAG_MOVES; move++) {
+    await page.mouse.move(card.x + 6 + move * 4, card.y + 3 + move * 2);
+    await page.evaluate(NEXT_FRAME);
+  }
+  const after = await times();
+  await page.mouse.up();
+  await page.evaluate(NEXT_FRAME);
+  if ((await page.evaluate(placed)) === from) throw new Error("the dragged card did not move");
+  return {
+    script: (after.script - before.script) / DRAG_MOVES,
+    task: (after.task - before.task) / DRAG_MOVES,
+  };
+}
+
+interface RunFigures {
+  opened: number;
+  /** Scripting per drag move. */
+  drag: number;
+  /** All main-thread work per drag move. */
+  dragTask: number;
+}
+
+/** Every run's figures after the warm-up, by workflow. */
+async function measure(browser: Browser, url: string, runs: number): Promise<Map<Shape, RunFigures[]>> {
   // The warm-up run keeps the figures from carrying the first load of the canvas code.
   const perRun = await afterWarmUp(runs, async () => {
     const { context, page } = await openSignedIn(browser, url, TOKEN);
     await page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: "Workflows" }).click();
     await page.getByRole("toolbar", { name: "Workflow" }).waitFor();
-    const opened = new Map<string, number>();
+    const times = await mainThreadTimes(page);
+    const noted = new Map<Shape, RunFigures>();
     for (const shape of SHAPES) {
       await timeOpening(page, EMPTY);
-      opened.set(shape.name, await timeOpening(page, shape));
+      const opened = await timeOpening(page, shape);
+      const drag = await dragCost(page, times);
+      noted.set(shape, { opened, drag: drag.script, dragTask: drag.task });
     }
     await context.close();
-    return opened;
+    return noted;
   });
-  return new Map(SHAPES.map((shape) => [shape.name, perRun.map((opened) => opened.get(shape.name) ?? 0)]));
+  return new Map(SHAPES.map((shape) => [shape, perRun.map((noted) => noted.get(shape) as RunFigures)]));
 }
 
 async function main(): Promise<void> {
   const runs = runsFromArgs(process.argv.slice(2));
   await withScratch("nuvra-workflows-bench-", async (scratch) => {
-    console.log("building the page…");
-    await buildPage(join(scratch.dir, "app"), {
-      plugins: [
-        {
-          // The workflows page registers itself when its module loads; importing it once more is
-          // harmless, and keeps this benchmark independent of where the app lists its areas.
-          name: "bench-workflows-page",
-          transform(code, id) {
-            if (id.endsWith("/core/app/entry.tsx")) return `import "../../work/workflows/register";\n${code}`;
-            return undefined;
-          },
-        },
-      ],
-    });
-
-    const server = await scratch.startServer({ staticDir: join(scratch.dir, "app"), seed: benchSeed(TOKEN) });
+    const pageDir = await builtPage(scratch);
+    const server = await scratch.startServer({ staticDir: pageDir, seed: benchSeed(TOKEN) });
     for (const shape of [...SHAPES, EMPTY]) await seedWorkflow(server, shape);
 
     const browser = await scratch.launchChromium();
-    console.log(`timing ${runs} openings of each workflow…`);
-    const times = await measure(browser, `${server.url}/`, runs);
+    console.log(`timing ${runs} runs after one warm-up…`);
+    const noted = await measure(browser, `${server.url}/`, runs);
+    const of = (shape: Shape, key: keyof RunFigures) => figures((noted.get(shape) ?? []).map((f) => f[key]));
 
-    const rows = SHAPES.map((shape) => ({ shape, figures: figures(times.get(shape.name) ?? []) }));
-    const small = rows.find((row) => row.shape.steps === 20)?.figures.median ?? 0;
     console.log("");
-    console.log(
-      `Opening a workflow: click on its row to the first frame with its whole graph (${runs} runs)`,
-    );
+    console.log(`Workflow canvas (headless Chromium, 1440×900, ${runs} runs after one warm-up)`);
+    const labels: Record<keyof RunFigures, string> = {
+      opened: "first paint",
+      drag: "scripting per drag move",
+      dragTask: "all main-thread work per drag move",
+    };
+    const row = (shape: Shape, key: keyof RunFigures) => {
+      const f = of(shape, key);
+      const decimals = key === "opened" ? 0 : 1;
+      return [
+        `${shape.name} (${shape.steps} steps, ${shape.edges} edges): ${labels[key]}`,
+        ms(f.median, decimals),
+        ms(f.min, decimals),
+        ms(f.max, decimals),
+        ratio(f.median, of(SMALL, key).median),
+      ];
+    };
     table([
-      ["", "steps", "edges", "median", "fastest", "slowest", "× small"],
-      ...rows.map(({ shape, figures: f }) => [
-        shape.name,
-        `${shape.steps}`,
-        `${shape.edges}`,
-        ms(f.median),
-        ms(f.min),
-        ms(f.max),
-        ratio(f.median, small),
-      ]),
+      ["", "median", "fastest", "slowest", "× small"],
+      ...SHAPES.flatMap((shape) => (["opened", "drag", "dragTask"] as const).map((key) => row(shape, key))),
+    ]);
+    const oneDecimal = (value: number) => ms(value, 1);
+    reportGoals([
+      ratioGoal(
+        `canvas first paint: ${LARGE.steps} / ${SMALL.steps} steps`,
+        of(LARGE, "opened").median,
+        of(SMALL, "opened").median,
+        3,
+        ms,
+      ),
+      limitGoal(
+        `card drag, scripting per pointer move, ${LARGE.steps} steps`,
+        of(LARGE, "drag").median,
+        FRAME_MS,
+        oneDecimal,
+      ),
+      figureRow(
+        `card drag, scripting per pointer move, ${SMALL.steps} steps`,
+        oneDecimal(of(SMALL, "drag").median),
+      ),
     ]);
   });
 }

@@ -160,7 +160,7 @@ describe("the tickets page by keyboard alone", () => {
     expect(card).toMatchObject({ role: "button", ringed: true });
     await shot(page, "keyboard-tickets-card");
     // The open ticket's panel closes from its own button, then Space on the card opens it again.
-    await tabTo(page, "Close");
+    await tabTo(page, "Close detail");
     await page.keyboard.press("Enter");
     await details.waitFor({ state: "detached" });
     await tabTo(page, /New ticket/);

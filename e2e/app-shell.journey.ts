@@ -1,4 +1,4 @@
-import { type StubServer, startStubServer } from "@nuvra/stub-server";
+import { DEMO_IDS, type StubServer, startStubServer } from "@nuvra/stub-server";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD, PAGE_DIR } from "./support/app";
@@ -122,13 +122,18 @@ describe("the window shell", () => {
     expect(await page.getByText(/^v\d/).count()).toBe(1);
     await shot(page, "shell-offline");
 
+    // Back after an outage, knowing the session still (a server that forgot it sends the window to
+    // the sign-in screen instead).
+    const token = await page.evaluate(() => localStorage.getItem("veldtrover:auth:token"));
     restarted = await startStubServer({
       port,
       seed: "demo",
       staticDir: PAGE_DIR,
       demoPassword: DEMO_PASSWORD,
     });
+    restarted.controls.seed({ sessions: [{ token: token ?? "", userId: DEMO_IDS.owner }] });
     await connection(page, "Connected");
+    expect(await page.getByText("Sign in to your workspace").count()).toBe(0);
   });
 });
 

@@ -14,6 +14,16 @@ async function expectShellConnected(page: Page): Promise<void> {
   expect(await page.getByText("Sign in to your workspace").count()).toBe(0);
 }
 
+/** The demo workspace with Sam signed in from the sign-in screen and the shell connected. */
+async function signedInAsSam(): Promise<Page> {
+  app = await serve();
+  const page = await freshPage();
+  await page.goto(`${app.url}/`);
+  await signIn(page, DEMO_EMAILS.sam, app.password);
+  await expectShellConnected(page);
+  return page;
+}
+
 describe("signing in to the workspace", () => {
   it("creates the owner on a fresh workspace and lands in the connected shell", async () => {
     app = await serve("empty");
@@ -99,11 +109,7 @@ describe("signing in to the workspace", () => {
   });
 
   it("signs out and signs in again", async () => {
-    app = await serve();
-    const page = await freshPage();
-    await page.goto(`${app.url}/`);
-    await signIn(page, DEMO_EMAILS.sam, app.password);
-    await expectShellConnected(page);
+    const page = await signedInAsSam();
 
     // The sign-out button lives in the chat page's sidebar.
     await page.getByRole("button", { name: "Chat", exact: true }).click();
@@ -113,5 +119,71 @@ describe("signing in to the workspace", () => {
 
     await signIn(page, DEMO_EMAILS.sam, app.password);
     await expectShellConnected(page);
+  });
+
+  it("finds its way back from a server address that cannot be reached", async () => {
+    const page = await signedInAsSam();
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await page.getByRole("textbox", { name: "API base URL" }).fill("http://127.0.0.1:9");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await page.waitForFunction(
+      () => localStorage.getItem("veldtrover.settings.apiBaseUrl") === '"http://127.0.0.1:9"',
+    );
+
+    await page.reload();
+    const panel = page.getByRole("region", { name: "Server address" });
+    await panel.waitFor();
+    expect(await panel.textContent()).toContain(
+      "Could not reach the workspace server at http://127.0.0.1:9.",
+    );
+    await shot(page, "signin-unreachable");
+    const field = panel.getByRole("textbox", { name: "API base URL" });
+    await field.fill("127.0.0.1");
+    await panel.getByRole("button", { name: "Save and retry" }).click();
+    expect(await panel.getByRole("alert").textContent()).toMatch(/^Not saved: the API base URL must be/);
+
+    await field.fill(app.url);
+    await panel.getByRole("button", { name: "Save and retry" }).click();
+    await panel.waitFor({ state: "detached" });
+    await signIn(page, DEMO_EMAILS.sam, app.password);
+    await expectShellConnected(page);
+    expect(await page.evaluate(() => localStorage.getItem("veldtrover.settings.apiBaseUrl"))).toBe(
+      JSON.stringify(app.url),
+    );
+    expect(uncaught).toEqual([]);
+  });
+
+  it("returns to the sign-in screen once the server has forgotten the session", async () => {
+    const page = await signedInAsSam();
+
+    // Settled first: the live connection is open and the opening page has its data.
+    await expect.poll(() => app.stub.controls.hubConnections("sync").length, { timeout: 20_000 }).toBe(1);
+    await page.getByText("All tickets").waitFor();
+    // As after a restart of the server: every session is gone.
+    app.stub.controls.state.sessions.clear();
+    await page.getByRole("button", { name: "Workflows", exact: true }).click();
+    await page.getByText("Sign in to your workspace").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("veldtrover:auth:token"))).toBeNull();
+    await shot(page, "signin-after-lost-session");
+
+    await signIn(page, DEMO_EMAILS.sam, app.password);
+    await expectShellConnected(page);
+  });
+
+  it("opens no hub connection while nobody is signed in", async () => {
+    app = await serve();
+    const page = await freshPage();
+    const hubRequests: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/hubs/")) hubRequests.push(request.url());
+    });
+    await page.goto(`${app.url}/`);
+    await page.getByText("Sign in to your workspace").waitFor();
+    await page.waitForTimeout(1500);
+    expect(hubRequests).toEqual([]);
+
+    await signIn(page, DEMO_EMAILS.sam, app.password);
+    await expectShellConnected(page);
+    await expect.poll(() => hubRequests.length).toBeGreaterThan(0);
   });
 });

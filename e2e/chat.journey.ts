@@ -52,7 +52,8 @@ describe("chat between two people", () => {
     await olivia.getByText("Welcome to #random").waitFor();
     await send(olivia, "Message #random", "Lunch at noon?");
     await message(olivia, "Lunch at noon?").waitFor();
-    expect(await composer(olivia, "Message #random").inputValue()).toBe("");
+    // The live echo may draw the message before the post's own reply empties the box.
+    await expect.poll(() => composer(olivia, "Message #random").inputValue()).toBe("");
 
     // Sam sits in #general: the rail counts the new message.
     await channelRow(sam, "random 1 unread").waitFor();
@@ -136,8 +137,8 @@ describe("chat when things go wrong, and sharing", () => {
 
     await olivia.getByRole("button", { name: "Send message" }).click();
     await message(olivia, "Do not lose me").waitFor();
-    expect(await composer(olivia, "Message #general").inputValue()).toBe("");
-    expect(await failure.count()).toBe(0);
+    await expect.poll(() => composer(olivia, "Message #general").inputValue()).toBe("");
+    await expect.poll(() => failure.count()).toBe(0);
   });
 
   it("shares a message into another channel with a comment and its quote", async () => {

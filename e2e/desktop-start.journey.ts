@@ -8,6 +8,7 @@ import { BUILT_PAGE_FOLDER } from "../desktop/src/main/page-folder";
 import { DEMO_PASSWORD, signIn } from "./support/app";
 import { SCREENSHOT_DIR } from "./support/browser";
 import {
+  DESKTOP_COMMAND,
   type JourneyHost,
   PLACEHOLDER_PAGE_FOLDER,
   runDesktopCommand,
@@ -32,11 +33,10 @@ function tempFolder(prefix: string): string {
 /** Runs the desktop command line until it says it is running, then ends it as Ctrl+C would. */
 function runUntilRunning(args: string[], env: Record<string, string>, timeoutMs = 45000) {
   return new Promise<{ code: number | null; output: string }>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", "desktop/src/main/cli.ts", "--headless", ...args],
-      { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
-    );
+    const child = spawn(process.execPath, [...DESKTOP_COMMAND, "--headless", ...args], {
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     let output = "";
     const read = (chunk: Buffer) => {
       output += chunk;

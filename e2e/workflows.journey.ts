@@ -3,31 +3,12 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { signIn } from "./support/app";
 import { connection, useJourney } from "./support/journey";
+import { activityButton, addStep, card, toolbar } from "./support/workflow-canvas";
 
 // A user draws a workflow on the canvas and finds it again after a reload.
 
 const journey = useJourney();
 const { openSignedIn, freshPage, shot, uncaught } = journey;
-
-function activityButton(page: Page, name: string): Locator {
-  return page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name, exact: true });
-}
-
-function card(page: Page, label: string): Locator {
-  return page.locator(`.react-flow__node:has([data-node-label="${label}"])`);
-}
-
-function toolbar(page: Page): Locator {
-  return page.getByRole("toolbar", { name: "Workflow" });
-}
-
-async function addStep(page: Page, entry: string): Promise<void> {
-  await toolbar(page).getByRole("button", { name: "Step" }).click();
-  await page
-    .getByRole("menu", { name: "Add step" })
-    .getByRole("menuitem", { name: entry, exact: true })
-    .click();
-}
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
@@ -174,19 +155,22 @@ describe("the workflow editor", () => {
     await page.getByRole("complementary", { name: "Step inspector" }).waitFor();
     await shot(page, "workflows-inspector-column");
 
-    // The canvas's delete key removes the selected card and its edge at once, without asking.
-    await card(page, "LLM step").click();
-    await page.keyboard.press("Delete");
-    await toolbar(page).getByText("2 steps · 0 edges").waitFor();
-    await card(page, "LLM step").waitFor({ state: "detached" });
-
-    // Deleting a workflow asks first; refusing keeps it.
     const dialogs: string[] = [];
-    let consent = false;
+    let consent = true;
     page.on("dialog", (dialog) => {
       dialogs.push(dialog.message());
       void (consent ? dialog.accept() : dialog.dismiss());
     });
+
+    // The canvas's delete key asks first, then removes the selected card and its edge.
+    await card(page, "LLM step").click();
+    await page.keyboard.press("Delete");
+    await toolbar(page).getByText("2 steps · 0 edges").waitFor();
+    await card(page, "LLM step").waitFor({ state: "detached" });
+    expect(dialogs.splice(0)).toEqual(["Delete this step?"]);
+
+    // Deleting a workflow asks first; refusing keeps it.
+    consent = false;
     const row = page.getByRole("listitem").filter({ hasText: "2 steps · 0 edges" });
     await row.hover();
     await row.getByRole("button", { name: "Delete workflow" }).click();

@@ -1,180 +1,71 @@
-// Benchmarks of the page application, each beside a bare React page built with the same tools:
-//   1. the gzipped size of the JavaScript and CSS that the page loads at start;
-//   2. the time from navigation until the window shell shows "Connected" against the stand-in server;
-// then the benchmarks of single areas in bench/.
-// Figures are printed, never asserted. Usage: npm run bench [-- --runs N]
+// `npm run bench [-- --runs N]`: builds the page application and the bare page (bench/baseline)
+// once, runs every benchmark in bench/ (*.bench.ts) on them, one after another, and ends with one
+// table of every figure the benchmarks reported beside its goal (bench/support.ts, reportGoals).
+// Figures are printed, never asserted; the run fails only when a benchmark does.
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { register } from "tsx/esm/api";
 
 register();
-const {
-  AUTH_TOKEN_KEY,
-  afterWarmUp,
-  buildPage,
-  figures,
-  kb,
-  ms,
-  newBenchContext,
-  ratio,
-  root,
-  runMain,
-  runsFromArgs,
-  table,
-  withScratch,
-} = await import("../bench/support.ts");
+const { BUILT_BASELINE_ENV, BUILT_PAGE_ENV, REPORT_ENV, buildPage, root, table, withinText } = await import(
+  "../bench/support.ts"
+);
 
-const BENCH_TOKEN = "bench-session-token";
+const args = process.argv.slice(2);
+const files = readdirSync(join(root, "bench"))
+  .filter((name) => name.endsWith(".bench.ts"))
+  .sort();
+const scratch = await mkdtemp(join(tmpdir(), "nuvra-bench-"));
+let failed = 0;
+try {
+  const appDir = join(scratch, "app");
+  const baselineDir = join(scratch, "baseline");
+  console.log("building the page and the bare page…");
+  await buildPage(appDir);
+  await buildPage(baselineDir, { config: "bench/baseline/vite.config.ts" });
+  const report = join(scratch, "report.jsonl");
 
-/** The scripts, preloaded modules and style sheets that the built index.html asks for at start. */
-async function initialAssets(dir) {
-  const html = await readFile(join(dir, "index.html"), "utf8");
-  const js = new Set();
-  const css = new Set();
-  for (const tag of html.matchAll(/<(script|link)\b[^>]*>/g)) {
-    const text = tag[0];
-    const address = /\b(?:src|href)="([^"]+)"/.exec(text)?.[1];
-    if (!address || /^[a-z]+:/i.test(address)) continue;
-    if (tag[1] === "script" && /type="module"/.test(text)) js.add(address);
-    else if (/rel="modulepreload"/.test(text)) js.add(address);
-    else if (/rel="stylesheet"/.test(text)) css.add(address);
-  }
-  const measure = async (addresses) => {
-    let raw = 0;
-    let gzip = 0;
-    for (const address of addresses) {
-      const body = await readFile(join(dir, address.replace(/^\//, "")));
-      raw += body.length;
-      gzip += gzipSync(body, { level: 9 }).length;
-    }
-    return { files: addresses.size, raw, gzip };
-  };
-  return { js: await measure(js), css: await measure(css) };
-}
-
-/**
- * Runs in the page before its own scripts: notes the moment (milliseconds since navigation
- * start) when a status element first reads "Connected".
- */
-function recordConnected() {
-  const check = () => {
-    if (window.__connectedAt !== undefined) return;
-    const shown = [...document.querySelectorAll('[role="status"]')].some(
-      (el) => el.textContent === "Connected",
-    );
-    if (shown) {
-      window.__connectedAt = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-/** Opens the page in a fresh browser context `runs` times; the milliseconds from navigation to "Connected". */
-async function timeToConnected(browser, url, runs, prepare) {
-  // The warm-up run keeps the first figure from carrying the browser's own start-up.
-  const times = await afterWarmUp(runs, async () => {
-    const context = await newBenchContext(browser);
-    if (prepare) await context.addInitScript(prepare.script, prepare.arg);
-    await context.addInitScript(recordConnected);
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: "commit" });
-    const handle = await page.waitForFunction(() => window.__connectedAt ?? null, null, { timeout: 30_000 });
-    const value = await handle.jsonValue();
-    await context.close();
-    return value;
-  });
-  return { ...figures(times), runs: times.length };
-}
-
-async function main() {
-  const runs = runsFromArgs(process.argv.slice(2));
-  const { DEMO_IDS } = await import("../stub-server/src/index.ts");
-  await withScratch("nuvra-bench-", async (scratch) => {
-    const appDir = join(scratch.dir, "app");
-    const baselineDir = join(scratch.dir, "baseline");
-    console.log("building the page and the baseline…");
-    await buildPage(appDir);
-    await buildPage(baselineDir, { config: "bench/baseline/vite.config.ts" });
-
-    const appSize = await initialAssets(appDir);
-    const baseSize = await initialAssets(baselineDir);
-
-    const appServer = await scratch.startServer({ seed: "demo", staticDir: appDir });
-    appServer.controls.seed({ sessions: [{ token: BENCH_TOKEN, userId: DEMO_IDS.owner }] });
-    const baseServer = await scratch.startServer({
-      seed: "empty",
-      staticDir: baselineDir,
-      testControls: false,
-    });
-
-    const browser = await scratch.launchChromium();
-    console.log(`timing ${runs} navigations each…`);
-    // Signed in already, as a returning user is: the stored token is checked with GET /auth/me.
-    const appTime = await timeToConnected(browser, `${appServer.url}/`, runs, {
-      script: ({ key, token }) => localStorage.setItem(key, token),
-      arg: { key: AUTH_TOKEN_KEY, token: BENCH_TOKEN },
-    });
-    const baseTime = await timeToConnected(browser, `${baseServer.url}/`, runs);
-
-    console.log("");
-    console.log("Initial JavaScript and CSS (gzip level 9)");
-    table([
-      ["", "page", "baseline", "page / baseline"],
-      [
-        "JavaScript, gzipped",
-        kb(appSize.js.gzip),
-        kb(baseSize.js.gzip),
-        ratio(appSize.js.gzip, baseSize.js.gzip),
-      ],
-      ["JavaScript, raw", kb(appSize.js.raw), kb(baseSize.js.raw), ratio(appSize.js.raw, baseSize.js.raw)],
-      [
-        "CSS, gzipped",
-        kb(appSize.css.gzip),
-        kb(baseSize.css.gzip),
-        ratio(appSize.css.gzip, baseSize.css.gzip),
-      ],
-      ["CSS, raw", kb(appSize.css.raw), kb(baseSize.css.raw), ratio(appSize.css.raw, baseSize.css.raw)],
-      [
-        "files (JS + CSS)",
-        `${appSize.js.files + appSize.css.files}`,
-        `${baseSize.js.files + baseSize.css.files}`,
-        "",
-      ],
-    ]);
-    console.log("");
-    console.log(
-      `Navigation to "Connected" (headless Chromium, fresh context per run, ${appTime.runs} runs after one warm-up)`,
-    );
-    table([
-      ["", "page", "baseline", "page / baseline"],
-      ["median", ms(appTime.median), ms(baseTime.median), ratio(appTime.median, baseTime.median)],
-      ["fastest", ms(appTime.min), ms(baseTime.min), ""],
-      ["slowest", ms(appTime.max), ms(baseTime.max), ""],
-    ]);
-  });
-}
-
-/** The benchmarks of single areas (bench/*.bench.ts), each a script of its own that prints its figures. */
-function runAreaBenchmarks() {
-  const files = readdirSync(join(root, "bench"))
-    .filter((name) => name.endsWith(".bench.ts"))
-    .sort();
+  const outcomes = new Map();
   for (const file of files) {
     console.log(`\n=== ${file} ===`);
-    const run = spawnSync("node", ["--import", "tsx", join("bench", file), ...process.argv.slice(2)], {
+    const run = spawnSync(process.execPath, ["--import", "tsx", join("bench", file), ...args], {
       cwd: root,
       stdio: "inherit",
+      env: {
+        ...process.env,
+        [REPORT_ENV]: report,
+        [BUILT_PAGE_ENV]: appDir,
+        [BUILT_BASELINE_ENV]: baselineDir,
+      },
     });
-    if (run.status !== 0) throw new Error(`${file} failed`);
+    outcomes.set(file, run.status === 0);
+    if (run.status !== 0) failed += 1;
   }
-}
 
-runMain(async () => {
-  await main();
-  runAreaBenchmarks();
-});
+  const text = await readFile(report, "utf8").catch(() => "");
+  const reported = text
+    .split("\n")
+    .filter((line) => line.trim() !== "")
+    .map((line) => JSON.parse(line));
+  const rows = [];
+  for (const file of files) {
+    const own = reported.filter((row) => row.bench === file);
+    if (!outcomes.get(file)) rows.push(["FAILED (see its output above)", "", "", "", "", file]);
+    else if (own.length === 0) rows.push(["reported no figures", "", "", "", "", file]);
+    for (const row of own)
+      rows.push([row.what, row.goal, row.measured, row.ratio, withinText(row.within), file]);
+  }
+  console.log(`\n=== every goal (${new Date().toISOString()}) ===`);
+  table([["", "goal", "measured", "ratio", "within goal", "benchmark"], ...rows]);
+  const missed = reported.filter((row) => row.within === false).length;
+  const met = reported.filter((row) => row.within === true).length;
+  console.log(
+    `\n${met} within their goals, ${missed} not; ${failed} benchmark${failed === 1 ? "" : "s"} failed`,
+  );
+} finally {
+  await rm(scratch, { recursive: true, force: true });
+}
+process.exit(failed === 0 ? 0 : 1);

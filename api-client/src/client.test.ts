@@ -9,6 +9,8 @@ import {
   getApiBaseUrl,
   getAuthToken,
   joinApiUrl,
+  onCallRefused,
+  type RefusedCall,
   setAuthToken,
   uploadFileTo,
 } from "./client";
@@ -291,6 +293,72 @@ describe("replies and failures", () => {
     const networkError = new TypeError("fetch failed");
     answerWith(() => Promise.reject(networkError));
     await expect(call()).rejects.toBe(networkError);
+  });
+});
+
+describe("refusal listeners", () => {
+  it.each<[string, () => Promise<unknown>, RefusedCall]>([
+    [
+      "a JSON call",
+      () => apiRequest("GET", "/tickets?boardId=b1"),
+      {
+        method: "GET",
+        path: "/tickets?boardId=b1",
+        status: 401,
+      },
+    ],
+    [
+      "an upload",
+      () => apiUpload("/import/trello", new FormData(), "PUT"),
+      {
+        method: "PUT",
+        path: "/import/trello",
+        status: 401,
+      },
+    ],
+    [
+      "a download",
+      () => downloadDriveFile("f1"),
+      { method: "GET", path: "/drive/files/f1/content", status: 401 },
+    ],
+  ])("hear of a refused %s, which fails as before, and nothing more is sent", async (_label, call, heard) => {
+    setAuthToken("tok");
+    answerWith(() => new Response("invalid or expired session", { status: 401 }));
+    const calls: RefusedCall[] = [];
+    const remove = onCallRefused((refusal) => calls.push(refusal));
+    await expect(call()).rejects.toMatchObject({ status: 401 });
+    remove();
+    expect(calls).toEqual([heard]);
+    expect(seen).toHaveLength(1);
+    // The client never drops the token itself.
+    expect(getAuthToken()).toBe("tok");
+  });
+
+  it("hear nothing of successes and failures without an answer, nor once removed", async () => {
+    const calls: RefusedCall[] = [];
+    const remove = onCallRefused((refusal) => calls.push(refusal));
+    answerWith(() => new Response("{}"));
+    await apiRequest("GET", "/health");
+    answerWith(() => Promise.reject(new TypeError("fetch failed")));
+    await expect(apiRequest("GET", "/health")).rejects.toThrow("fetch failed");
+    remove();
+    answerWith(() => new Response("", { status: 500 }));
+    await expect(apiRequest("GET", "/health")).rejects.toThrow("GET /health failed: 500");
+    expect(calls).toEqual([]);
+  });
+
+  it("a failing listener changes nothing of the call's failure", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const remove = onCallRefused(() => {
+      throw new Error("listener broke");
+    });
+    answerWith(() => new Response("gone", { status: 404 }));
+    await expect(apiRequest("GET", "/docs/d1")).rejects.toThrow(
+      new ApiRequestError("GET /docs/d1 failed: 404 gone", 404),
+    );
+    remove();
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
   });
 });
 

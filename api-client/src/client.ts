@@ -84,6 +84,41 @@ export class ApiRequestError extends Error {
   }
 }
 
+/** A call that the server refused, as its listeners hear of it. */
+export interface RefusedCall {
+  method: string;
+  /** The path as passed, with its query, without the base URL. */
+  path: string;
+  status: number;
+}
+
+export type RefusalListener = (call: RefusedCall) => void;
+
+const refusalListeners = new Set<RefusalListener>();
+
+/**
+ * Hears of every call that the server answers with a status outside 200 to 299, before the call
+ * fails; returns the function that removes the listener. The client itself does nothing more
+ * about a refusal: what it means is the listener's decision.
+ */
+export function onCallRefused(listener: RefusalListener): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function refused(method: string, path: string, status: number): void {
+  for (const listener of [...refusalListeners]) {
+    try {
+      listener({ method, path, status });
+    } catch (error) {
+      // A failing listener must not change how the call fails.
+      console.error("[api] refusal listener failed:", error);
+    }
+  }
+}
+
 /** Options of one JSON call. */
 export interface ApiRequestOptions {
   /**
@@ -123,6 +158,7 @@ async function requestFailure(method: string, path: string, response: Response):
   }
   const cut = text.slice(0, ERROR_BODY_LIMIT);
   const suffix = cut === "" ? "" : ` ${cut}`;
+  refused(method, path, response.status);
   return new ApiRequestError(`${method} ${path} failed: ${response.status}${suffix}`, response.status);
 }
 
@@ -209,6 +245,7 @@ export async function downloadDriveFile(fileId: string): Promise<ArrayBuffer> {
   if (!isSuccess(response.status)) {
     // Release the connection without reading what the server sent.
     await response.body?.cancel().catch(() => undefined);
+    refused("GET", path, response.status);
     throw new ApiRequestError(`GET ${path} failed: ${response.status}`, response.status);
   }
   return response.arrayBuffer();

@@ -552,6 +552,7 @@ const cases: Case[] = [
   },
   { op: "authApi.logout", args: [], method: "POST", path: "/auth/logout" },
   { op: "authApi.me", args: [], method: "GET", path: "/auth/me" },
+  { op: "authApi.currentUser", args: [], method: "GET", path: "/auth/me" },
   { op: "healthApi.check", args: [], method: "GET", path: "/health" },
   {
     op: "transcriptionApi.transcribe",
@@ -927,5 +928,13 @@ describe("authApi.me", () => {
   ])("gives null on %s", async (_label, reply) => {
     useRecordingFetch(reply);
     await expect(authApi.me()).resolves.toBeNull();
+  });
+
+  it("has a form that fails as the server client does, so a refusal tells itself apart", async () => {
+    useRecordingFetch(() => new Response("invalid or expired session", { status: 401 }));
+    await expect(authApi.currentUser()).rejects.toMatchObject({
+      message: "GET /auth/me failed: 401 invalid or expired session",
+      status: 401,
+    });
   });
 });

@@ -12,7 +12,7 @@ import type {
   DriveListing,
   ImportResult,
 } from "@nuvra/domain";
-import { apiRequest, apiUpload, downloadDriveFile, uploadFileTo } from "./client";
+import { type ApiRequestOptions, apiRequest, apiUpload, downloadDriveFile, uploadFileTo } from "./client";
 import { buildQuery } from "./query";
 import type { DriveUploadOptions } from "./types";
 
@@ -51,7 +51,8 @@ export const docsApi = {
     apiRequest<DocSearchHit[]>("GET", `/docs/search${searchQuery(text, limit)}`),
   get: (id: string) => apiRequest<DocDetail>("GET", `/docs/${id}`),
   create: (fields: DocCreateInput) => apiRequest<DocDetail>("POST", "/docs", fields),
-  update: (id: string, patch: DocPatch) => apiRequest<DocDetail>("PATCH", `/docs/${id}`, patch),
+  update: (id: string, patch: DocPatch, options?: ApiRequestOptions) =>
+    apiRequest<DocDetail>("PATCH", `/docs/${id}`, patch, options),
   remove: (id: string) => apiRequest<void>("DELETE", `/docs/${id}`),
   publish: (id: string) => apiRequest<void>("POST", `/docs/${id}/publish`),
   unpublish: (id: string) => apiRequest<void>("POST", `/docs/${id}/unpublish`),

@@ -10,11 +10,13 @@ export const authApi = {
   /** The signed-in user; never fails: any failure, of any kind, gives null. */
   me: async (): Promise<User | null> => {
     try {
-      return (await apiRequest<User | undefined>("GET", "/auth/me")) ?? null;
+      return (await authApi.currentUser()) ?? null;
     } catch {
       return null;
     }
   },
+  /** GET `/auth/me` as it is: fails as the server client does, so a refusal can be told from no answer. */
+  currentUser: () => apiRequest<User | undefined>("GET", "/auth/me"),
 };
 
 export const healthApi = {

@@ -5,10 +5,14 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type DesktopHost, startDesktopHost } from "../../desktop/src/main/lifecycle/startup";
 import { choosePageFolder, PLACEHOLDER_PAGE_FOLDER } from "../../desktop/src/main/page-folder";
+import type { QuorHost } from "../../desktop/src/main/quor/host";
 import { type ChromiumShell, createChromiumShell } from "../../desktop/src/main/shell/chromium";
 import type { ShellWindow } from "../../desktop/src/main/shell/port";
 
 export { PLACEHOLDER_PAGE_FOLDER };
+
+/** The desktop command line as built (the journeys' global set-up builds it), with plain node. */
+export const DESKTOP_COMMAND = ["desktop/dist-host/main/cli.js"];
 
 export interface JourneyHost {
   shell: ChromiumShell;
@@ -34,6 +38,8 @@ export interface JourneyHostOptions {
   env?: Record<string, string | undefined>;
   /** Settings saved before the host starts. */
   settings?: Record<string, unknown>;
+  /** Quor's host side; none unless a journey gives it. */
+  quorHost?: QuorHost;
 }
 
 function text(part: unknown): string {
@@ -81,6 +87,7 @@ export async function startJourneyHost(options: JourneyHostOptions = {}): Promis
     env: options.env ?? {},
     log,
     processEvents: { on() {} },
+    quorHost: options.quorHost,
   });
   await host.ready;
   const mainWindow = () => {
@@ -129,7 +136,7 @@ export function runDesktopCommand(
   timeoutMs = 45000,
 ): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", "desktop/src/main/cli.ts", "--headless"], {
+    const child = spawn(process.execPath, [...DESKTOP_COMMAND, "--headless"], {
       env: { ...process.env, ...env },
       stdio: ["ignore", "pipe", "pipe"],
     });

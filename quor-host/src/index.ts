@@ -13,6 +13,23 @@ export {
   readHeaderLines,
 } from "./http-executor";
 export {
+  configList,
+  configText,
+  errorText,
+  type LiveConfig,
+  LiveConnection,
+  type ProtocolExecutor,
+} from "./live/connection";
+export { EventStreamParser, type StreamEvent } from "./live/event-stream";
+export {
+  createLiveConnectionRegistry,
+  EXECUTOR_MODULES,
+  type ExecutorFactory,
+  type LiveConnectionRegistry,
+  type LiveEventSink,
+  loadProtoFile,
+} from "./live/registry";
+export {
   createSecretBox,
   loadSecretKey,
   SEALED_PREFIX,
@@ -29,3 +46,4 @@ export {
   type QuorStore,
   type RequestInput,
 } from "./store";
+export { type CachedTab, createDetachedTabCache, type DetachedTabCache } from "./tab-cache";

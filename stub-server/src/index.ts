@@ -6,6 +6,7 @@ import { buildServer, type RegisterHubs } from "./server";
 
 export type { RouteContext, RouteModule } from "./context";
 export type { FailRule, HubEvent, StubControls } from "./control";
+export { buildDocx, type DocxParagraph, type DocxRun } from "./docx";
 export type { HubConnectionInfo, HubName, Hubs } from "./hubs";
 export type { AgentTokenRecord, OrgRecord, StubState, TeamRecord, TeamRole } from "./records";
 export type {

@@ -11,6 +11,12 @@ import type {
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
 import { type CallRecords, emptyCallRecords } from "./call-records";
 import { type ChatRecords, emptyChatRecords } from "./chat-records";
+import {
+  type DriveFolderRecords,
+  emptyGenerationRecords,
+  type GenerationRecords,
+  type IntegrationRecords,
+} from "./generation-records";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
 export type TeamRole = (typeof TEAM_ROLES)[number];
@@ -144,6 +150,18 @@ export interface DocRevisionRecord {
   createdAt: string;
 }
 
+/** An uploaded drive file with its bytes. */
+export interface DriveFileRecord {
+  id: string;
+  name: string;
+  mimeType: string;
+  folderId: string | null;
+  description: string | null;
+  content: Uint8Array;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface OrgRecord {
   name: string;
   standupBriefEnabled: boolean;
@@ -198,8 +216,17 @@ export interface StubState {
   docRevisions: Map<string, DocRevisionRecord>;
   /** Page id to the user ids assigned to it, in the order they were added. */
   docAssignees: Map<string, string[]>;
+  /** Generation providers, generated assets and the outcomes planned for the next ones. */
+  generation: GenerationRecords;
+  integrations: IntegrationRecords;
+  /** Drive folders, as far as the root listing shows them. */
+  driveFolders: DriveFolderRecords;
   /** Channels, direct messages, their messages and replies, and who read how far. */
   chat: ChatRecords;
+  /** Uploaded drive files by id, in the order they were uploaded. */
+  driveFiles: Map<string, DriveFileRecord>;
+  /** How Word edits sent back as HTML are answered: saved (200), or 501 as a server without LibreOffice. */
+  wordHtmlSaveStatus: 200 | 501;
   /** Who is in each huddle and meeting. */
   calls: CallRecords;
 }
@@ -228,7 +255,12 @@ export function emptyState(): StubState {
     docs: new Map(),
     docRevisions: new Map(),
     docAssignees: new Map(),
+    generation: emptyGenerationRecords(),
+    integrations: new Map(),
+    driveFolders: new Map(),
     chat: emptyChatRecords(),
+    driveFiles: new Map(),
+    wordHtmlSaveStatus: 200,
     calls: emptyCallRecords(),
   };
 }

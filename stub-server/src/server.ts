@@ -16,7 +16,11 @@ import { calendarRoutes } from "./routes/calendar";
 import { callsRoutes } from "./routes/calls";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { docsRoutes } from "./routes/docs";
+import { driveFilesRoutes } from "./routes/drive-files";
+import { driveRootListingRoutes } from "./routes/drive-root-listing";
+import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
+import { integrationsRoutes } from "./routes/integrations";
 import { invitesRoutes } from "./routes/invites";
 import { meetingsRoutes } from "./routes/meetings";
 import { notionImportRoutes } from "./routes/notion-import";
@@ -47,7 +51,11 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   agentQueueRoutes,
   calendarRoutes,
   docsRoutes,
+  driveFilesRoutes,
   notionImportRoutes,
+  generationRoutes,
+  integrationsRoutes,
+  driveRootListingRoutes,
   chatRoutes,
   callsRoutes,
   meetingsRoutes,

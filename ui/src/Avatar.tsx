@@ -1,11 +1,22 @@
 import { useState } from "react";
 import { cn } from "./cn";
 
-const segmenter =
-  typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+let graphemes: Intl.Segmenter | null | undefined;
+
+/** Made on first use: making one loads the platform's text-break data, which takes a while. */
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (graphemes === undefined) {
+    graphemes =
+      typeof Intl.Segmenter === "function"
+        ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+        : null;
+  }
+  return graphemes;
+}
 
 /** The first character as a reader sees it: a whole letter with its marks, or a whole emoji. */
 function firstCharacter(word: string): string {
+  const segmenter = graphemeSegmenter();
   if (segmenter) {
     for (const { segment } of segmenter.segment(word)) return segment;
     return "";

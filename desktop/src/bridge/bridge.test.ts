@@ -133,7 +133,9 @@ describe("the bridge object", () => {
   it("is typed from the channel table", () => {
     expectTypeOf<DesktopBridge["settings"]["get"]>().toEqualTypeOf<(key: string) => Promise<unknown>>();
     expectTypeOf<DesktopBridge["app"]["pickFolder"]>().returns.resolves.toEqualTypeOf<string | null>();
-    expectTypeOf<DesktopBridge["quorApi"]["workspace"]["exportSnapshot"]>().returns.resolves.toBeString();
+    expectTypeOf<DesktopBridge["quorApi"]["workspace"]["exportSnapshot"]>().returns.resolves.toEqualTypeOf<
+      string | null
+    >();
     expectTypeOf<DesktopBridge["app"]["onFullscreenChange"]>().returns.toEqualTypeOf<() => void>();
     expectTypeOf<DesktopBridge["quorApi"]["protocol"]["onMessage"]>().returns.toBeVoid();
     expectTypeOf<Parameters<DesktopBridge["quorApi"]["tab"]["onChanged"]>[0]>()

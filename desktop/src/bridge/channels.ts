@@ -308,7 +308,12 @@ export const CHANNELS = {
     args: args<[filters?: FileFilter[]]>(arg("filters", optional(listOf(fileFilter)))),
     reply: reply<string | null>(),
   },
-  "quor:workspace.export": { method: "quorApi.workspace.exportSnapshot", args: none, reply: reply<string>() },
+  // The path of the snapshot file written, or null when the user cancelled the save dialog.
+  "quor:workspace.export": {
+    method: "quorApi.workspace.exportSnapshot",
+    args: none,
+    reply: reply<string | null>(),
+  },
   "quor:workspace.import": {
     method: "quorApi.workspace.importSnapshot",
     args: none,

@@ -18,6 +18,7 @@ export {
   REMOVE_PROTOCOL_LISTENERS_PATH,
 } from "./channels";
 export { createDesktopBridge } from "./create";
+export { BRIDGE_GLOBAL_NAME, getDesktopBridge, isDesktop } from "./page-bridge";
 export type { BridgeSpec, BridgeTransport } from "./runtime";
 export { BRIDGE_BUILDER_SOURCE, bridgeSpec, buildDesktopBridge } from "./runtime";
 export type * from "./types";

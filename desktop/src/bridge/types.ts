@@ -1,6 +1,8 @@
 import type { AgentRunnerStatus, DirEntry, LocalAgentsConfig } from "@nuvra/domain";
 import type {
   ConnectionStatus,
+  GrpcMethodInfo,
+  GrpcServiceInfo,
   HttpExecuteRequest,
   HttpExecuteResult,
   ProtocolMessage,
@@ -14,6 +16,8 @@ export type {
   AgentRunnerStatus,
   ConnectionStatus,
   DirEntry,
+  GrpcMethodInfo,
+  GrpcServiceInfo,
   HttpExecuteRequest,
   HttpExecuteResult,
   LocalAgentsConfig,
@@ -45,13 +49,6 @@ export interface QuorTabRecord {
 }
 
 export type { QuorCollection, QuorEnvironment, QuorHistoryEntry, QuorRequest };
-
-/** A service of a .proto file with its methods. */
-export interface GrpcServiceInfo {
-  name: string;
-  methods: unknown[];
-  [field: string]: unknown;
-}
 
 export interface QuorTabChange {
   tabId: string;

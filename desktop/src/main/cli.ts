@@ -1,10 +1,9 @@
 // The desktop host's command line: `npm run desktop` (add `-- --headless` for windows without a
 // screen, `-- --server URL` to point the app at another workspace server).
+// Only what starts the browser is loaded before it: the rest of the host loads while it starts.
 import { parseDesktopArgs } from "./cli-args";
-import { devServerUrl, isForcedDevTools } from "./lifecycle/flags";
-import { APP_NAME, startDesktopHost } from "./lifecycle/startup";
+import { APP_NAME, devServerUrl, isForcedDevTools } from "./lifecycle/flags";
 import { choosePageFolder } from "./page-folder";
-import { createQuorHost } from "./quor/host";
 import { createChromiumShell } from "./shell/chromium";
 
 function readArgs(env: NodeJS.ProcessEnv) {
@@ -22,7 +21,7 @@ async function main() {
   const isPackaged = env.NUVRA_PACKAGED === "1";
   const page = choosePageFolder(env);
   if (page.placeholder)
-    console.info("[main] the page is not built yet (npx vite build in desktop/); showing a placeholder");
+    console.info("[main] the page is not built yet (npm run build); showing a placeholder");
   const devServer = isPackaged ? null : devServerUrl(env);
   const shell = createChromiumShell({
     headless: args.headless,
@@ -34,6 +33,14 @@ async function main() {
     devTools: devServer !== null || isForcedDevTools(env),
     onQuit: () => process.exit(0),
   });
+  shell.setAppName(APP_NAME);
+  // Holding the lock, the browser starts now; the host's start-up waits for the same start and
+  // tells its failure. Without the lock the start-up tells the running instance and quits.
+  if (await shell.requestSingleInstanceLock()) shell.whenReady().catch(() => {});
+  const [{ startDesktopHost }, { createQuorHost }] = await Promise.all([
+    import("./lifecycle/startup"),
+    import("./quor/host"),
+  ]);
   const host = await startDesktopHost({ shell, env, serverUrl: args.serverUrl, quorHost: createQuorHost() });
   await host.ready;
   if (host.gotLock && !host.windows?.mainWindow()) {

@@ -1,4 +1,5 @@
 import { createStore } from "zustand/vanilla";
+import { getDesktopBridge, type QuorTabRecord as HostTabRecord } from "../bridge";
 
 /**
  * Stand-in for Quor's page side until Quor itself is built: the tab lookup of the host's
@@ -6,23 +7,8 @@ import { createStore } from "zustand/vanilla";
  */
 
 /** An open Quor tab as it crosses between windows; Quor's own record has many more fields. */
-export interface QuorTabRecord {
-  id: string;
+export interface QuorTabRecord extends HostTabRecord {
   name?: string;
-  protocol?: string;
-  [field: string]: unknown;
-}
-
-interface QuorBridgeTabGroup {
-  get?(tabId: string): Promise<unknown>;
-}
-
-interface QuorBridgeView {
-  quorApi?: { tab?: QuorBridgeTabGroup };
-}
-
-function bridge(): QuorBridgeView | undefined {
-  return (globalThis as { veldtrover?: QuorBridgeView | null }).veldtrover ?? undefined;
 }
 
 export const quorFacade = {
@@ -33,11 +19,12 @@ export const quorFacade = {
      * refused.
      */
     async get(tabId: string): Promise<unknown> {
-      const host = bridge();
+      const host = getDesktopBridge();
       if (!host) return null;
-      const get = host.quorApi?.tab?.get;
-      if (typeof get !== "function") throw new Error("Quor is not available in this window");
-      const tab = await get.call(host.quorApi?.tab, tabId);
+      // A bridge without the Quor group (an older host) cannot look tabs up.
+      const tabs = host.quorApi?.tab;
+      if (typeof tabs?.get !== "function") throw new Error("Quor is not available in this window");
+      const tab: unknown = await tabs.get(tabId);
       return tab ?? null;
     },
   },

@@ -309,6 +309,13 @@ describe("comments", () => {
     expect((await t.call("DELETE", `${path}/${sams.id}`, { token: OWNER })).status).toBe(204);
     const left = (await t.call("GET", path, { token: OWNER })).json as TicketComment[];
     expect(left.map((comment) => comment.body)).toEqual(["mine, edited"]);
+    expect(await activity(ticket.id)).toEqual([
+      "deleted a comment",
+      "edited a comment",
+      "commented",
+      "commented",
+      "created the ticket",
+    ]);
   });
 
   it("tell the pages which ticket's comments changed", async () => {

@@ -200,6 +200,11 @@ export const ticketsRoutes: RouteModule = (app, context) => {
       if (comment.authorId !== actor.id) fail(403, "only its author can edit a comment");
       comment.body = commentBody(request.body);
       comment.updatedAt = nextUpdatedAt(comment.updatedAt, now());
+      recordActivity(
+        state,
+        { ticketId: ticket.id, actorId: actor.id, kind: "comment", summary: "edited a comment" },
+        now(),
+      );
       commentChanged(ticket.id);
       return commentView(state, comment);
     },

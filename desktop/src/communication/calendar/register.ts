@@ -1,7 +1,4 @@
-import { registerReload } from "../../core/live";
-import { registerPage } from "../../core/slots";
-import { CalendarPage } from "./page";
-import { CalendarStore } from "./store";
+import { registerLazyPage } from "../../core/slots";
 
-registerPage("calendar", CalendarPage);
-registerReload("calendar", () => CalendarStore.getState().load());
+// The calendar store, loaded with the page, registers its own live reload.
+registerLazyPage("calendar", () => import("./page").then((module) => module.CalendarPage));

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { configureApi, getApiBaseUrl } from "@nuvra/api-client";
+import { configureApi, getApiBaseUrl, setAuthToken } from "@nuvra/api-client";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LayoutStore } from "../layout";
 import { AuthStore } from "../session";
+import { ownerAda } from "../session/test-fixtures";
 import { SettingsStore } from "../settings";
 import { AppRootView } from "./AppRoot";
 
@@ -22,6 +23,7 @@ function saveSetting(key: string, value: unknown) {
 
 beforeEach(() => {
   localStorage.clear();
+  setAuthToken(null);
   requested = [];
   live.startLiveSync.mockClear();
   SettingsStore.setState({ loaded: false, values: {} });
@@ -32,6 +34,7 @@ beforeEach(() => {
     baseUrl: "http://localhost:8090",
     fetchImpl: (async (input: RequestInfo | URL) => {
       requested.push(String(input));
+      if (String(input).endsWith("/auth/me")) return new Response(JSON.stringify(ownerAda), { status: 200 });
       return new Response(JSON.stringify({ needsBootstrap: false }), { status: 200 });
     }) as typeof fetch,
   });
@@ -50,7 +53,16 @@ describe("AppRoot", () => {
     expect(await screen.findByText("Sign in to your workspace")).toBeTruthy();
     expect(requested[0]).toBe("http://saved.test:9000/auth/needs-bootstrap");
     expect(document.documentElement.getAttribute("data-theme")).toBe("nord");
+    // Signed out, the hubs stay closed.
+    expect(live.startLiveSync).not.toHaveBeenCalled();
+  });
+
+  it("starts live refresh once a session token is held", async () => {
+    localStorage.setItem("veldtrover:auth:token", "tok-1");
+    render(<AppRootView meetingSlug={null} defaultBaseUrl={HOSTED} />);
+    expect(await screen.findByText("window shell")).toBeTruthy();
     expect(live.startLiveSync).toHaveBeenCalled();
+    expect(requested).toEqual(["https://hosted.test/auth/me"]);
   });
 
   it.each([
@@ -82,6 +94,8 @@ describe("AppRoot", () => {
     expect(await screen.findByText("meeting weekly-sync")).toBeTruthy();
     expect(screen.queryByText("Checking session…")).toBeNull();
     expect(hydrate).toHaveBeenCalledTimes(1);
+    expect(live.startLiveSync).not.toHaveBeenCalled();
+    act(() => AuthStore.setState({ status: "authenticated", token: "tok-2" }));
     expect(live.startLiveSync).toHaveBeenCalled();
   });
 
@@ -102,7 +116,9 @@ describe("AppRoot", () => {
     [{ ctrlKey: true }, true],
     [{ metaKey: true }, true],
     [{}, false],
-    [{ ctrlKey: true, altKey: true }, false],
+    [{ ctrlKey: true, altKey: true }, true],
+    [{ metaKey: true, altKey: true, shiftKey: true }, true],
+    [{ altKey: true }, false],
   ])("\\ with %j toggles the assistant column: %s", async (modifiers, toggles) => {
     const { unmount } = render(<AppRootView meetingSlug={null} defaultBaseUrl={HOSTED} />);
     const event = new KeyboardEvent("keydown", { key: "\\", cancelable: true, ...modifiers });

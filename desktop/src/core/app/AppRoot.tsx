@@ -1,24 +1,18 @@
-import { configureApi } from "@nuvra/api-client";
 import { TooltipProvider } from "@nuvra/ui";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { useStore } from "zustand";
 import { LayoutStore } from "../layout";
 import { startLiveSync } from "../live";
 import { AuthStore, SessionGate } from "../session";
-import { type SettingsRecord, SettingsStore } from "../settings";
+import { SettingsStore } from "../settings";
 import { AppShell } from "../shell";
 import { MeetingJoinPage } from "../slots";
-import { baseUrlFor, hostedDefault, meetingRouteSlug, themeFor } from "./address";
+import { hostedDefault, meetingRouteSlug } from "./address";
+import { applySettings } from "./early-start";
 import { LoadingSplash } from "./LoadingSplash";
 import { isAssistantShortcut } from "./shortcut";
 
 export const TOOLTIP_DELAY_MS = 300;
-
-/** Points the server client at the saved server and puts the saved theme on the document. */
-function applySettings(values: SettingsRecord, fallbackBaseUrl: string): void {
-  configureApi({ baseUrl: baseUrlFor(values.apiBaseUrl, fallbackBaseUrl) });
-  document.documentElement.setAttribute("data-theme", themeFor(values.theme));
-}
 
 export interface AppRootViewProps {
   /** The meeting of a browser meeting link, or none. */
@@ -30,6 +24,7 @@ export interface AppRootViewProps {
 /** The root with the page address already read; `AppRoot` passes what the page was opened with. */
 export function AppRootView({ meetingSlug, defaultBaseUrl }: AppRootViewProps) {
   const loaded = useStore(SettingsStore, (state) => state.loaded);
+  const signedIn = useStore(AuthStore, (state) => state.token !== null);
   const hydratedForMeeting = useRef(false);
 
   // The settings are applied from the store's own change notice, which runs before anything is
@@ -49,9 +44,16 @@ export function AppRootView({ meetingSlug, defaultBaseUrl }: AppRootViewProps) {
       .catch((failure: unknown) => console.error("[settings] load failed:", failure));
   }, []);
 
+  // The hubs take the session token; without one they would only be refused. A connection that
+  // fails may have been refused for a session the server has forgotten: that is confirmed.
+  useEffect(() => {
+    if (loaded && signedIn) {
+      startLiveSync({ onConnectFailed: () => void AuthStore.getState().confirmSession() });
+    }
+  }, [loaded, signedIn]);
+
   useEffect(() => {
     if (!loaded) return;
-    startLiveSync();
     if (meetingSlug && !hydratedForMeeting.current) {
       hydratedForMeeting.current = true;
       void AuthStore.getState().hydrate();

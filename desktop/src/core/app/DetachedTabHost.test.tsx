@@ -46,7 +46,7 @@ describe("DetachedTabHost", () => {
     ["nothing", async () => undefined, "Tab t1 not found in host cache"],
     ["null", async () => null, "Tab t1 not found in host cache"],
     ["a text", async () => "t1", "Tab t1 not found in host cache"],
-    ["another tab", async () => ({ id: "t2" }), "Tab t1 not found in host cache"],
+    ["a list", async () => [{ id: "t1" }], "Tab t1 not found in host cache"],
     [
       "a failure",
       async () => {
@@ -62,7 +62,32 @@ describe("DetachedTabHost", () => {
     expect(QuorTabsStore.getState().openTabs).toEqual([]);
   });
 
-  it("in a browser, without a host, reports the tab as not found", async () => {
+  it.each([
+    ["under another id", { id: "t2", name: "Cached elsewhere" }],
+    ["without an id", { name: "Cached elsewhere" }],
+  ])("takes a record the host answers %s as the tab it was asked for", async (_, record) => {
+    installBridge(async () => record);
+    render(<DetachedTabHost tabId="t1" />);
+    expect(await screen.findByText("Cached elsewhere")).toBeTruthy();
+    expect(QuorTabsStore.getState().openTabs).toEqual([{ name: "Cached elsewhere", id: "t1" }]);
+  });
+
+  it("keeps showing a held failure when the tab reaches the open tabs later", async () => {
+    installBridge(async () => {
+      throw new Error("host busy");
+    });
+    render(<DetachedTabHost tabId="t1" />);
+    expect(await screen.findByText("host busy")).toBeTruthy();
+    act(() => QuorTabsStore.setState({ openTabs: [{ id: "t1", name: "Orders API" }] }));
+    expect(screen.getByText("host busy")).toBeTruthy();
+    expect(screen.queryByText("Orders API")).toBeNull();
+  });
+
+  it.each<[string, () => unknown]>([
+    ["without a host", () => undefined],
+    ["with an element named like the bridge", () => document.createElement("div")],
+  ])("in a browser, %s, reports the tab as not found", async (_, global) => {
+    (globalWithBridge as { veldtrover?: unknown }).veldtrover = global();
     render(<DetachedTabHost tabId="t9" />);
     expect(await screen.findByText("Tab t9 not found in host cache")).toBeTruthy();
   });

@@ -18,13 +18,13 @@ export async function prepareDetachedServerClient(defaultBaseUrl: string = hoste
   setAuthToken(pageTokenStorage.read());
 }
 
-function isTabFor(tabId: string, value: unknown): value is QuorTabRecord {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    !Array.isArray(value) &&
-    (value as QuorTabRecord).id === tabId
-  );
+/**
+ * The host's answer as the tab it was asked for: any record counts, and it is kept under the id it
+ * was asked for, as the host's cache keys it. Anything else (nothing, a text, a list) is no tab.
+ */
+function asTab(tabId: string, value: unknown): QuorTabRecord | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  return { ...(value as Record<string, unknown>), id: tabId };
 }
 
 /** Until Quor's own tab view exists, the window names the tab it holds. */
@@ -56,10 +56,11 @@ export function DetachedTabHost({ tabId }: { tabId: string }) {
     quorFacade.tab.get(tabId).then(
       (result) => {
         if (!current) return;
-        if (isTabFor(tabId, result)) {
+        const found = asTab(tabId, result);
+        if (found) {
           const tabs = QuorTabsStore.getState().openTabs;
           if (!tabs.some((candidate) => candidate.id === tabId)) {
-            QuorTabsStore.getState().setOpenTabs([...tabs, result]);
+            QuorTabsStore.getState().setOpenTabs([...tabs, found]);
           }
           setError(null);
         } else {
@@ -75,18 +76,18 @@ export function DetachedTabHost({ tabId }: { tabId: string }) {
     };
   }, [tabId, openTabs]);
 
-  // A tab that has reached the open tabs is shown even after an earlier lookup failed.
-  if (tab) {
-    return (
-      <div className="h-screen w-screen">
-        <TabPlaceholder tab={tab} />
-      </div>
-    );
-  }
+  // A held error stays in place of the tab until a later lookup succeeds.
   if (error) {
     return (
       <div className="flex h-screen w-screen items-center justify-center bg-app p-6 text-center text-[13px] text-danger">
         {error}
+      </div>
+    );
+  }
+  if (tab) {
+    return (
+      <div className="h-screen w-screen">
+        <TabPlaceholder tab={tab} />
       </div>
     );
   }

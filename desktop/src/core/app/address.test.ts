@@ -75,7 +75,7 @@ describe("baseUrlFor and themeFor", () => {
   it.each([
     [undefined, "dark"],
     [null, "dark"],
-    ["", "dark"],
+    ["", ""],
     ["nord", "nord"],
     [7, "dark"],
   ])("theme %j gives %j", (value, expected) => {

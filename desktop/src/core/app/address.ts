@@ -1,5 +1,5 @@
 import { DEFAULT_API_BASE_URL } from "@nuvra/api-client";
-import { isDesktop } from "../settings";
+import { isDesktop } from "../../bridge";
 
 /** Query key that turns a window into the host of one detached Quor tab. */
 export const DETACHED_TAB_QUERY_KEY = "quorDetachedTabId";
@@ -70,7 +70,7 @@ export function baseUrlFor(apiBaseUrl: unknown, fallback: string = hostedDefault
   return typeof apiBaseUrl === "string" ? apiBaseUrl : fallback;
 }
 
-/** The `data-theme` value for the given `theme` setting. */
+/** The `data-theme` value for the given `theme` setting: the text as saved, "dark" when unset. */
 export function themeFor(theme: unknown): string {
-  return typeof theme === "string" && theme !== "" ? theme : "dark";
+  return typeof theme === "string" ? theme : "dark";
 }

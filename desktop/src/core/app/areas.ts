@@ -1,7 +1,9 @@
 // Every built area registers its page, panels and reloads with the shell when imported here.
+import "../settings-page/register";
 import "../../work/tickets/register";
 import "../../work/workflows/register";
 import "../../communication/calendar/register";
 import "../../knowledge/docs/register";
 import "../../communication/chat/register";
+import "../../knowledge/editor/register";
 import "../../communication/calls/register";

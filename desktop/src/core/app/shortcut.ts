@@ -1,7 +1,4 @@
-/** The key press that toggles the assistant column: "\" with Cmd or Ctrl, and without Alt. */
-export function isAssistantShortcut(
-  event: Pick<KeyboardEvent, "key" | "metaKey" | "ctrlKey" | "altKey">,
-): boolean {
-  // Alt is left out on purpose: layouts that type "\" with AltGr report it as Ctrl+Alt.
-  return event.key === "\\" && (event.metaKey || event.ctrlKey) && !event.altKey;
+/** The key press that toggles the assistant column: "\" with Cmd or Ctrl, whatever else is held. */
+export function isAssistantShortcut(event: Pick<KeyboardEvent, "key" | "metaKey" | "ctrlKey">): boolean {
+  return event.key === "\\" && (event.metaKey || event.ctrlKey);
 }

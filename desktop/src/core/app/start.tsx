@@ -1,8 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { AppRoot } from "./AppRoot";
-import { readDetachedTabId } from "./address";
+import { hostedDefault, meetingRouteSlug, readDetachedTabId } from "./address";
 import { DetachedTabHost } from "./DetachedTabHost";
+import { startEarly } from "./early-start";
 
 /**
  * Starts the page in its root element: one detached Quor tab when the address names one,
@@ -12,6 +13,7 @@ export function startPage(doc: Document = document, search: string = window.loca
   const rootElement = doc.getElementById("root");
   if (!rootElement) throw new Error("Missing #root element");
   const tabId = readDetachedTabId(search);
+  if (!tabId) void startEarly({ meetingSlug: meetingRouteSlug, defaultBaseUrl: hostedDefault });
   const root = createRoot(rootElement);
   root.render(<StrictMode>{tabId ? <DetachedTabHost tabId={tabId} /> : <AppRoot />}</StrictMode>);
   return root;

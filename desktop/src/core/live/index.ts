@@ -5,7 +5,7 @@ export {
   ReloadScheduler,
   reloadKeysFor,
 } from "./dispatch";
-export { startLiveSync } from "./live-sync";
+export { type LiveSyncOptions, startLiveSync } from "./live-sync";
 export {
   type LiveReload,
   openTicketId,

@@ -1,4 +1,4 @@
-import type { SyncHubClient } from "@nuvra/api-client";
+import { type SyncHubClient, setAuthToken } from "@nuvra/api-client";
 import type { EntityChange } from "@nuvra/domain";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { liveSyncTestSeam, startLiveSync } from "./live-sync";
@@ -103,12 +103,14 @@ beforeEach(() => {
   factory = vi.fn(() => hub);
   liveSyncTestSeam.useHubFactory(factory);
   ran = [];
+  setAuthToken("session-token");
 });
 
 afterEach(async () => {
   await liveSyncTestSeam.reset();
   liveSyncTestSeam.useHubFactory(null);
   clearLiveRegistrations();
+  setAuthToken(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -318,6 +320,38 @@ describe("the connection", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(hub.connectCalls).toBe(4);
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(hub.connectCalls).toBe(4);
+  });
+
+  it("skips the tries while no session token is held, and connects at the first one after a sign-in", async () => {
+    hub.outcomes = ["fail"];
+    await start();
+    setAuthToken(null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hub.connectCalls).toBe(1);
+    setAuthToken("new-session");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(hub.connectCalls).toBe(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hub.connectCalls).toBe(2);
+  });
+
+  it("tells of each failed attempt made with a session token, and of none made without", async () => {
+    const failed = vi.fn();
+    hub.outcomes = ["fail", "fail", "fail"];
+    startLiveSync({ onConnectFailed: failed });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failed).toHaveBeenCalledTimes(2);
+    setAuthToken(null);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(failed).toHaveBeenCalledTimes(2);
+    setAuthToken("again");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failed).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failed).toHaveBeenCalledTimes(3);
     expect(hub.connectCalls).toBe(4);
   });
 

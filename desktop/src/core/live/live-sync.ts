@@ -1,8 +1,16 @@
-import { createSyncHub, type SyncHubClient } from "@nuvra/api-client";
+import { createSyncHub, getAuthToken, type SyncHubClient } from "@nuvra/api-client";
 import { liveSyncRetryMs, RECONNECT_RELOAD_KEYS, ReloadScheduler, reloadKeysFor } from "./dispatch";
 import { openTicketId, runReloads } from "./reloads";
 
 type HubFactory = () => SyncHubClient;
+
+export interface LiveSyncOptions {
+  /**
+   * Told of every connection attempt that fails while a session token is held, so that a session
+   * the server no longer knows can be found out even when no other call is made.
+   */
+  onConnectFailed?: () => void;
+}
 
 const defaultHubFactory: HubFactory = () => createSyncHub();
 
@@ -15,7 +23,10 @@ class LiveSync {
   private lost = false;
   private disposed = false;
 
-  constructor(private readonly hub: SyncHubClient) {
+  constructor(
+    private readonly hub: SyncHubClient,
+    private readonly options: LiveSyncOptions = {},
+  ) {
     this.removers = [
       hub.onEntityChanged((change) => {
         // The open ticket is the one open now, not when the timer fires.
@@ -31,8 +42,15 @@ class LiveSync {
     ];
     hub.connect().then(
       () => this.opened(),
-      () => this.retryLater(),
+      () => {
+        this.failed();
+        this.retryLater();
+      },
     );
+  }
+
+  private failed(): void {
+    if (!this.disposed && getAuthToken() !== null) this.options.onConnectFailed?.();
   }
 
   private scheduleAll(): void {
@@ -42,10 +60,12 @@ class LiveSync {
   private retryLater(): void {
     if (this.retryTimer !== null || this.disposed) return;
     this.retryTimer = setInterval(() => {
+      // Signed out, the hub would only refuse the attempt; the next one after a sign-in connects.
+      if (getAuthToken() === null) return;
       // Attempts that overlap share the hub client's one start; their failures are ignored.
       this.hub.connect().then(
         () => this.opened(),
-        () => undefined,
+        () => this.failed(),
       );
     }, liveSyncRetryMs);
   }
@@ -77,11 +97,12 @@ let current: LiveSync | null = null;
 
 /**
  * Subscribes the window to the sync hub, once: later calls return at once. The hub keeps the
- * server client's base URL of this first call for the page's whole life.
+ * server client's base URL of this first call for the page's whole life. The root calls it once a
+ * session token is held.
  */
-export function startLiveSync(): void {
+export function startLiveSync(options: LiveSyncOptions = {}): void {
   if (current) return;
-  current = new LiveSync(hubFactory());
+  current = new LiveSync(hubFactory(), options);
 }
 
 /** For tests only: the hub client to use, and a way back to a window that never started. */

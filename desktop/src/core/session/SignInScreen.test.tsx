@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
-import { configureApi, setAuthToken } from "@nuvra/api-client";
-import type { User } from "@nuvra/domain";
+import { apiRequest, configureApi, getApiBaseUrl, setAuthToken } from "@nuvra/api-client";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SettingsStore } from "../settings";
 import { AuthStore } from "./auth-store";
 import { SessionGate } from "./SessionGate";
 import { SignInScreen } from "./SignInScreen";
+import { memberGrace } from "./test-fixtures";
 
-const member: User = {
-  id: "u2",
-  name: "Grace Hopper",
-  email: "grace@example.com",
-  avatarUrl: null,
-  globalRole: "member",
-  kind: "human",
-};
+const member = memberGrace;
 
 interface Seen {
   method: string;
@@ -48,7 +42,9 @@ function serve(handlers: Record<string, Handler>) {
 
 const initialAuth = AuthStore.getState();
 
-function signedOut(fields: { needsBootstrap?: boolean; error?: string | null } = {}) {
+function signedOut(
+  fields: { needsBootstrap?: boolean; error?: string | null; serverUnreachable?: boolean } = {},
+) {
   AuthStore.setState({
     ...initialAuth,
     status: "unauthenticated",
@@ -282,6 +278,17 @@ describe("joining by invite", () => {
   });
 });
 
+/** The gate, drawn for a page that holds a stored session token. */
+function openGateWithStoredSession() {
+  localStorage.setItem("veldtrover:auth:token", "tok-g");
+  AuthStore.setState({ ...initialAuth });
+  render(
+    <SessionGate>
+      <p>the shell</p>
+    </SessionGate>,
+  );
+}
+
 describe("SessionGate", () => {
   it.each([
     [false, "Sign in to your workspace"],
@@ -296,13 +303,7 @@ describe("SessionGate", () => {
             answer = resolve;
           }),
       });
-      localStorage.setItem("veldtrover:auth:token", "tok-g");
-      AuthStore.setState({ ...initialAuth });
-      render(
-        <SessionGate>
-          <p>the shell</p>
-        </SessionGate>,
-      );
+      openGateWithStoredSession();
       expect(screen.getByText("Checking session…")).toBeTruthy();
       await waitFor(() => expect(seen).toHaveLength(1));
       await act(async () => answer(json(member)));
@@ -317,4 +318,102 @@ describe("SessionGate", () => {
       expect(screen.queryByText("the shell")).toBeNull();
     },
   );
+
+  it("goes back to the sign-in screen when a call is refused because the server forgot the session", async () => {
+    serve({ "GET /auth/me": () => json(member) });
+    openGateWithStoredSession();
+    expect(await screen.findByText("the shell")).toBeTruthy();
+
+    const expired = () => new Response("invalid or expired session", { status: 401 });
+    const seen = serve({
+      "GET /tickets": expired,
+      "GET /auth/me": expired,
+      "GET /auth/needs-bootstrap": () => json({ needsBootstrap: false }),
+    });
+    await act(async () => {
+      await expect(apiRequest("GET", "/tickets")).rejects.toThrow("GET /tickets failed: 401");
+    });
+    expect(await screen.findByText("Sign in to your workspace")).toBeTruthy();
+    expect(seen.map((c) => `${c.method} ${c.path}`)).toEqual([
+      "GET /tickets",
+      "GET /auth/me",
+      "GET /auth/needs-bootstrap",
+    ]);
+    expect(localStorage.getItem("veldtrover:auth:token")).toBeNull();
+  });
+});
+
+describe("an out-of-reach server", () => {
+  let unfollow: () => void = () => undefined;
+  afterEach(() => unfollow());
+
+  function unreachableAt(baseUrl: string) {
+    const seen: string[] = [];
+    configureApi({
+      baseUrl,
+      fetchImpl: (async (input: RequestInfo | URL) => {
+        const url = String(input);
+        seen.push(url);
+        if (url.startsWith("http://right.test/")) return json({ needsBootstrap: true });
+        throw new TypeError("Failed to fetch");
+      }) as typeof fetch,
+    });
+    // What the root does: the saved address reaches the server client at once.
+    unfollow = SettingsStore.subscribe((state) => {
+      const saved = state.values.apiBaseUrl;
+      if (typeof saved === "string") configureApi({ baseUrl: saved });
+    });
+    SettingsStore.setState({ loaded: true, values: { apiBaseUrl: baseUrl } });
+    signedOut({ serverUnreachable: true, error: "Failed to fetch" });
+    return seen;
+  }
+
+  it("is not mentioned while the server answers", () => {
+    signedOut();
+    render(<SignInScreen />);
+    expect(screen.queryByRole("region", { name: "Server address" })).toBeNull();
+  });
+
+  it("shows the address in use and refuses a mistyped one under the settings page's rule", async () => {
+    const user = userEvent.setup();
+    const seen = unreachableAt("http://wrong.test:9");
+    render(<SignInScreen />);
+    const panel = screen.getByRole("region", { name: "Server address" });
+    expect(panel.textContent).toContain("Could not reach the workspace server at http://wrong.test:9.");
+    const field = screen.getByRole("textbox", { name: "API base URL" }) as HTMLInputElement;
+    expect(field.value).toBe("http://wrong.test:9");
+    await user.clear(field);
+    await user.type(field, "right.test{Enter}");
+    expect(screen.getByText(/^Not saved: the API base URL must be an absolute/)).toBeTruthy();
+    expect(SettingsStore.getState().values.apiBaseUrl).toBe("http://wrong.test:9");
+    expect(seen).toEqual([]);
+  });
+
+  it("saves a corrected address, asks the new server and leaves the notice behind", async () => {
+    const user = userEvent.setup();
+    const seen = unreachableAt("http://wrong.test:9");
+    render(<SignInScreen />);
+    const field = screen.getByRole("textbox", { name: "API base URL" });
+    await user.clear(field);
+    await user.type(field, "http://right.test/");
+    await user.click(screen.getByRole("button", { name: "Save and retry" }));
+    await waitFor(() => expect(screen.queryByRole("region", { name: "Server address" })).toBeNull());
+    expect(localStorage.getItem("veldtrover.settings.apiBaseUrl")).toBe('"http://right.test/"');
+    expect(getApiBaseUrl()).toBe("http://right.test/");
+    expect(seen).toEqual(["http://right.test/auth/needs-bootstrap"]);
+    expect(screen.getByText("Create the workspace owner account")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("tries the same address again, saving nothing, and stays while it is still out of reach", async () => {
+    const user = userEvent.setup();
+    const seen = unreachableAt("http://wrong.test:9");
+    localStorage.removeItem("veldtrover.settings.apiBaseUrl");
+    render(<SignInScreen />);
+    await user.click(screen.getByRole("button", { name: "Save and retry" }));
+    await waitFor(() => expect(seen).toEqual(["http://wrong.test:9/auth/needs-bootstrap"]));
+    expect(screen.getByRole("region", { name: "Server address" })).toBeTruthy();
+    expect(localStorage.getItem("veldtrover.settings.apiBaseUrl")).toBeNull();
+    expect(screen.getByRole("alert").textContent).toBe("Failed to fetch");
+  });
 });

@@ -6,6 +6,7 @@ import { AuthStore } from "./auth-store";
 import { currentInviteToken } from "./invite-token";
 import { LoginForm } from "./LoginForm";
 import { RegisterForm } from "./RegisterForm";
+import { ServerAddressPanel } from "./ServerAddressPanel";
 
 export type SignInMode = "bootstrap" | "login" | "invite";
 
@@ -51,6 +52,7 @@ function BrandMark() {
 export function SignInScreen() {
   const needsBootstrap = useStore(AuthStore, (state) => state.needsBootstrap);
   const error = useStore(AuthStore, (state) => state.error);
+  const serverUnreachable = useStore(AuthStore, (state) => state.serverUnreachable);
   const inviteToken = currentInviteToken();
   const [mode, setMode] = useState<SignInMode>(() => startingMode(needsBootstrap, inviteToken));
 
@@ -97,6 +99,8 @@ export function SignInScreen() {
             <span className="min-w-0 break-words">{error}</span>
           </div>
         )}
+
+        {serverUnreachable && <ServerAddressPanel />}
 
         {showFooter && (
           <div className="mt-5 flex justify-center border-default border-t pt-4">

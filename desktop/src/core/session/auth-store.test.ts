@@ -1,17 +1,10 @@
-import { configureApi, getAuthToken, setAuthToken } from "@nuvra/api-client";
-import type { User } from "@nuvra/domain";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createAuthStore } from "./auth-store";
+import { apiRequest, configureApi, getAuthToken, setAuthToken } from "@nuvra/api-client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAuthStore, watchForLostSession } from "./auth-store";
+import { ownerAda } from "./test-fixtures";
 import type { TokenStorage } from "./token-storage";
 
-const ada: User = {
-  id: "u1",
-  name: "Ada Lovelace",
-  email: "ada@example.com",
-  avatarUrl: null,
-  globalRole: "owner",
-  kind: "human",
-};
+const ada = ownerAda;
 
 type Reply = { status: number; body?: unknown } | Error;
 interface Call {
@@ -59,6 +52,13 @@ function memoryStorage(initial: string | null = null): TokenStorage & { value: s
       this.value = null;
     },
   };
+}
+
+/** Signed out everywhere: in the store, the storage and the server client. */
+function expectSignedOut(store: ReturnType<typeof createAuthStore>, storage: { value: string | null }) {
+  expect(store.getState()).toMatchObject({ status: "unauthenticated", user: null, token: null, error: null });
+  expect(storage.value).toBeNull();
+  expect(getAuthToken()).toBeNull();
 }
 
 beforeEach(() => setAuthToken(null));
@@ -120,6 +120,15 @@ describe("hydrate", () => {
       needsBootstrap: false,
       error: "earlier failure",
     });
+  });
+
+  it("shares a check under way with a second caller", async () => {
+    const server = fakeServer({ "GET /auth/me": [{ status: 200, body: ada }] });
+    const store = createAuthStore(memoryStorage("tok-1"));
+    await Promise.all([store.getState().hydrate(), store.getState().hydrate()]);
+    expect(server.paths()).toEqual(["GET /auth/me"]);
+    await store.getState().hydrate();
+    expect(server.paths()).toEqual(["GET /auth/me", "GET /auth/me"]);
   });
 
   it("does not undo a sign-in made while it was still asking", async () => {
@@ -229,14 +238,7 @@ describe("logout", () => {
       authorization: "Bearer t1",
     });
     expect(server.calls[1]?.authorization).toBeNull();
-    expect(store.getState()).toMatchObject({
-      status: "unauthenticated",
-      user: null,
-      token: null,
-      error: null,
-    });
-    expect(storage.value).toBeNull();
-    expect(getAuthToken()).toBeNull();
+    expectSignedOut(store, storage);
   });
 
   it.each([
@@ -248,5 +250,130 @@ describe("logout", () => {
     store.setState({ status: "authenticated", user: ada, token: "t1" });
     await store.getState().logout();
     expect(store.getState().needsBootstrap).toBe(expected);
+  });
+});
+
+describe("an out-of-reach server", () => {
+  it.each<[string, Reply, boolean]>([
+    ["answers the owner question", { status: 200, body: { needsBootstrap: false } }, false],
+    ["cannot be reached", new TypeError("Failed to fetch"), true],
+    ["answers with something else than JSON", { status: 200, body: "<html>" }, true],
+    ["refuses the owner question", { status: 404, body: "not found" }, true],
+  ])("is noted when it %s", async (_, reply, unreachable) => {
+    fakeServer({ "GET /auth/needs-bootstrap": [reply] });
+    const store = createAuthStore(memoryStorage());
+    await store.getState().hydrate();
+    expect(store.getState()).toMatchObject({ status: "unauthenticated", serverUnreachable: unreachable });
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ["cannot be reached", new TypeError("Failed to fetch"), true],
+    ["refuses the password", { status: 401, body: "invalid email or password" }, false],
+  ])("is noted when a sign-in %s", async (_, reply, unreachable) => {
+    fakeServer({ "POST /auth/login": [reply] });
+    const store = createAuthStore(memoryStorage());
+    store.setState({ status: "unauthenticated" });
+    await store.getState().login({ email: "a@b.c", password: "x" });
+    expect(store.getState().serverUnreachable).toBe(unreachable);
+  });
+
+  it("is forgotten, with the failure text, once the server answers again", async () => {
+    fakeServer({
+      "GET /auth/needs-bootstrap": [
+        new TypeError("Failed to fetch"),
+        { status: 200, body: { needsBootstrap: true } },
+      ],
+    });
+    const store = createAuthStore(memoryStorage());
+    store.setState({ error: "Failed to fetch" });
+    await store.getState().hydrate();
+    expect(store.getState()).toMatchObject({ serverUnreachable: true, error: "Failed to fetch" });
+    await store.getState().hydrate();
+    expect(store.getState()).toMatchObject({ serverUnreachable: false, error: null, needsBootstrap: true });
+  });
+});
+
+describe("a session the server has forgotten", () => {
+  function signedIn(storage = memoryStorage("t1")) {
+    setAuthToken("t1");
+    const store = createAuthStore(storage);
+    store.setState({ status: "authenticated", user: ada, token: "t1" });
+    return { store, storage };
+  }
+
+  it("leads back to the sign-in screen when the server refuses the session too", async () => {
+    const server = fakeServer({
+      "GET /auth/me": [{ status: 401, body: "invalid or expired session" }],
+      "GET /auth/needs-bootstrap": [{ status: 200, body: { needsBootstrap: false } }],
+    });
+    const { store, storage } = signedIn();
+    await store.getState().confirmSession();
+    expectSignedOut(store, storage);
+    expect(server.calls.map((c) => [c.path, c.authorization])).toEqual([
+      ["/auth/me", "Bearer t1"],
+      ["/auth/needs-bootstrap", null],
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ["the server still knows the user", { status: 200, body: ada }],
+    ["the server fails otherwise", { status: 500, body: "db down" }],
+    ["the server cannot be reached", new TypeError("Failed to fetch")],
+  ])("stays signed in when %s", async (_, reply) => {
+    fakeServer({ "GET /auth/me": [reply] });
+    const { store, storage } = signedIn();
+    await store.getState().confirmSession();
+    expect(store.getState()).toMatchObject({ status: "authenticated", token: "t1" });
+    expect(storage.value).toBe("t1");
+    expect(getAuthToken()).toBe("t1");
+  });
+
+  it("asks nothing while nobody is signed in", async () => {
+    const server = fakeServer({});
+    const store = createAuthStore(memoryStorage());
+    store.setState({ status: "unauthenticated" });
+    await store.getState().confirmSession();
+    expect(server.calls).toEqual([]);
+  });
+
+  it("is confirmed once for a burst of refused calls, and only for 401", async () => {
+    const server = fakeServer({
+      "GET /tickets": [{ status: 401, body: "invalid or expired session" }],
+      "GET /boards": [{ status: 403, body: "forbidden" }],
+      "GET /auth/me": [{ status: 401, body: "invalid or expired session" }],
+      "GET /auth/needs-bootstrap": [{ status: 200, body: { needsBootstrap: false } }],
+    });
+    const { store } = signedIn();
+    const stop = watchForLostSession(store);
+    await apiRequest("GET", "/boards").catch(() => undefined);
+    expect(server.paths()).toEqual(["GET /boards"]);
+    await Promise.all([1, 2, 3].map(() => apiRequest("GET", "/tickets").catch(() => undefined)));
+    await vi.waitFor(() => expect(store.getState().status).toBe("unauthenticated"));
+    stop();
+    expect(server.paths().filter((path) => path === "GET /auth/me")).toHaveLength(1);
+  });
+
+  it("does not undo a sign-in made while it was being confirmed", async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const fetchImpl = (async (input: RequestInfo | URL) => {
+      const path = new URL(String(input)).pathname;
+      if (path === "/auth/me") {
+        await gate;
+        return new Response("expired", { status: 401 });
+      }
+      return new Response(JSON.stringify({ token: "fresh", user: ada }), { status: 200 });
+    }) as typeof fetch;
+    configureApi({ baseUrl: "http://server.test", fetchImpl });
+    const { store, storage } = signedIn();
+    const confirming = store.getState().confirmSession();
+    store.setState({ status: "unauthenticated" });
+    await store.getState().login({ email: "ada@example.com", password: "secret-pass" });
+    release();
+    await confirming;
+    expect(store.getState()).toMatchObject({ status: "authenticated", token: "fresh" });
+    expect(storage.value).toBe("fresh");
   });
 });

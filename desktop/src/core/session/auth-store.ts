@@ -1,4 +1,11 @@
-import { authApi, type LoginCredentials, type RegisterFields, setAuthToken } from "@nuvra/api-client";
+import {
+  ApiRequestError,
+  authApi,
+  type LoginCredentials,
+  onCallRefused,
+  type RegisterFields,
+  setAuthToken,
+} from "@nuvra/api-client";
 import type { AuthSession, User } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
 import { pageTokenStorage, type TokenStorage } from "./token-storage";
@@ -13,11 +20,25 @@ export interface AuthState {
   needsBootstrap: boolean;
   /** The text of the last failed sign-in or sign-up. */
   error: string | null;
-  /** Restores the stored sign-in, or finds out what a signed-out user must see. */
+  /**
+   * True while the server is out of reach: its last answer to the sign-in screen's calls was none
+   * at all, or something other than a workspace server's. The sign-in screen then shows the
+   * address in use so that it can be corrected.
+   */
+  serverUnreachable: boolean;
+  /**
+   * Restores the stored sign-in, or finds out what a signed-out user must see. A call made while
+   * one is under way shares it.
+   */
   hydrate(): Promise<void>;
   login(credentials: LoginCredentials): Promise<boolean>;
   register(fields: RegisterFields): Promise<boolean>;
   logout(): Promise<void>;
+  /**
+   * After a call was refused with 401: asks the server who is signed in and, when it refuses the
+   * session too, signs out here, as after a sign-out. Any other answer leaves the session alone.
+   */
+  confirmSession(): Promise<void>;
 }
 
 /** The message of a failure, as users read it. */
@@ -44,9 +65,19 @@ function isSignedInUser(reply: unknown): reply is User {
   return typeof reply === "object" && reply !== null && typeof (reply as Partial<User>).id === "string";
 }
 
-async function askNeedsBootstrap(): Promise<boolean> {
-  const reply = await authApi.needsBootstrap();
-  return reply?.needsBootstrap === true;
+/** Whether the workspace needs its owner, and whether the server could be asked at all. */
+async function askNeedsBootstrap(): Promise<{ needsBootstrap: boolean; serverUnreachable: boolean }> {
+  try {
+    const reply = await authApi.needsBootstrap();
+    return { needsBootstrap: reply?.needsBootstrap === true, serverUnreachable: false };
+  } catch {
+    return { needsBootstrap: false, serverUnreachable: true };
+  }
+}
+
+/** A failure that no workspace server gave: no answer at all, or an answer that is not JSON. */
+function isUnanswered(failure: unknown): boolean {
+  return !(failure instanceof ApiRequestError);
 }
 
 export function createAuthStore(storage: TokenStorage = pageTokenStorage) {
@@ -54,19 +85,75 @@ export function createAuthStore(storage: TokenStorage = pageTokenStorage) {
   // does not put its older answer back.
   let sessionChanges = 0;
 
-  return createStore<AuthState>()((set) => {
+  let confirming = false;
+  let hydrating: Promise<void> | null = null;
+
+  return createStore<AuthState>()((set, get) => {
     async function startSession(call: () => Promise<unknown>, extra: Partial<AuthState>): Promise<boolean> {
       set({ error: null });
+      let reply: unknown;
       try {
-        const session = checkSession(await call());
+        reply = await call();
+      } catch (failure) {
+        set(
+          isUnanswered(failure)
+            ? { error: failureText(failure), serverUnreachable: true }
+            : { error: failureText(failure) },
+        );
+        return false;
+      }
+      try {
+        const session = checkSession(reply);
         sessionChanges++;
         setAuthToken(session.token);
         storage.write(session.token);
-        set({ status: "authenticated", user: session.user, token: session.token, error: null, ...extra });
+        set({
+          status: "authenticated",
+          user: session.user,
+          token: session.token,
+          error: null,
+          serverUnreachable: false,
+          ...extra,
+        });
         return true;
       } catch (failure) {
         set({ error: failureText(failure) });
         return false;
+      }
+    }
+
+    /** Drops the token here and shows what a signed-out user must see; a newer sign-in wins. */
+    async function endSession(changeAtStart: number): Promise<void> {
+      setAuthToken(null);
+      storage.remove();
+      const answer = await askNeedsBootstrap();
+      if (sessionChanges !== changeAtStart) return;
+      set({ status: "unauthenticated", user: null, token: null, error: null, ...answer });
+    }
+
+    /** Steps of `hydrate`: the stored session if the server accepts it, else the owner question. */
+    async function restore(): Promise<void> {
+      const startedAt = sessionChanges;
+      const overtaken = () => sessionChanges !== startedAt;
+      const stored = storage.read();
+      if (stored) {
+        setAuthToken(stored);
+        const user = await authApi.me();
+        if (overtaken()) return;
+        if (isSignedInUser(user)) {
+          set({ status: "authenticated", user, token: stored, error: null, serverUnreachable: false });
+          return;
+        }
+        setAuthToken(null);
+        storage.remove();
+      }
+      const answer = await askNeedsBootstrap();
+      if (overtaken()) return;
+      if (answer.serverUnreachable) {
+        // The error of an earlier attempt stays on the screen.
+        set({ status: "unauthenticated", user: null, token: null, ...answer });
+      } else {
+        set({ status: "unauthenticated", user: null, token: null, error: null, ...answer });
       }
     }
 
@@ -76,30 +163,13 @@ export function createAuthStore(storage: TokenStorage = pageTokenStorage) {
       token: null,
       needsBootstrap: false,
       error: null,
+      serverUnreachable: false,
 
-      hydrate: async () => {
-        const startedAt = sessionChanges;
-        const overtaken = () => sessionChanges !== startedAt;
-        const stored = storage.read();
-        if (stored) {
-          setAuthToken(stored);
-          const user = await authApi.me();
-          if (overtaken()) return;
-          if (isSignedInUser(user)) {
-            set({ status: "authenticated", user, token: stored, error: null });
-            return;
-          }
-          setAuthToken(null);
-          storage.remove();
-        }
-        try {
-          const needsBootstrap = await askNeedsBootstrap();
-          if (overtaken()) return;
-          set({ status: "unauthenticated", user: null, token: null, needsBootstrap, error: null });
-        } catch {
-          if (overtaken()) return;
-          set({ status: "unauthenticated", user: null, token: null, needsBootstrap: false });
-        }
+      hydrate: () => {
+        hydrating ??= restore().finally(() => {
+          hydrating = null;
+        });
+        return hydrating;
       },
 
       login: (credentials) => startSession(() => authApi.login(credentials), {}),
@@ -116,19 +186,38 @@ export function createAuthStore(storage: TokenStorage = pageTokenStorage) {
         }
         // A sign-in made while the server was asked wins over this sign-out.
         if (sessionChanges !== changeAtStart) return;
-        setAuthToken(null);
-        storage.remove();
-        let needsBootstrap = false;
+        await endSession(changeAtStart);
+      },
+
+      confirmSession: async () => {
+        if (get().status !== "authenticated" || confirming) return;
+        confirming = true;
+        const startedAt = sessionChanges;
+        let gone = false;
         try {
-          needsBootstrap = await askNeedsBootstrap();
-        } catch {
-          needsBootstrap = false;
+          await authApi.currentUser();
+        } catch (failure) {
+          gone = failure instanceof ApiRequestError && failure.status === 401;
+        } finally {
+          confirming = false;
         }
-        if (sessionChanges !== changeAtStart) return;
-        set({ status: "unauthenticated", user: null, token: null, needsBootstrap, error: null });
+        if (!gone || sessionChanges !== startedAt) return;
+        sessionChanges++;
+        await endSession(sessionChanges);
       },
     };
   });
 }
 
 export const AuthStore = createAuthStore();
+
+/**
+ * Follows the page's server calls while a user is signed in: a call refused with 401 has the
+ * session confirmed (`confirmSession`), so that a session the server has forgotten leads back to
+ * the sign-in screen. Returns the function that stops following.
+ */
+export function watchForLostSession(store: typeof AuthStore = AuthStore): () => void {
+  return onCallRefused(({ status }) => {
+    if (status === 401) void store.getState().confirmSession();
+  });
+}

@@ -1,4 +1,11 @@
-export { type AuthState, type AuthStatus, AuthStore, createAuthStore, failureText } from "./auth-store";
+export {
+  type AuthState,
+  type AuthStatus,
+  AuthStore,
+  createAuthStore,
+  failureText,
+  watchForLostSession,
+} from "./auth-store";
 export { currentInviteToken, inviteTokenFromHash } from "./invite-token";
 export { EMAIL_PLACEHOLDER, LoginForm } from "./LoginForm";
 export {
@@ -9,6 +16,7 @@ export {
   type RegisterFormProps,
   registerFieldsFrom,
 } from "./RegisterForm";
+export { addressInUse, ServerAddressPanel } from "./ServerAddressPanel";
 export { SessionGate } from "./SessionGate";
 export { type SignInMode, SignInScreen, startingMode } from "./SignInScreen";
 export { AUTH_TOKEN_STORAGE_KEY, pageTokenStorage, type TokenStorage, tokenStorage } from "./token-storage";

@@ -1,8 +1,8 @@
 import { Button } from "@nuvra/ui";
 import { useState } from "react";
 import { SettingsStore } from "../settings";
-import { dashboardUrl, failureMessage } from "./base-url";
-import { externalOpener } from "./dashboard";
+import { dashboardUrl, externalOpener } from "./dashboard";
+import { failureMessage } from "./failure-message";
 import { SettingsRow } from "./SettingsRow";
 
 /** Opens the server's background-job dashboard in the system browser (desktop only). */

@@ -3,7 +3,7 @@ import { Option, OptionGroup, Select } from "@nuvra/ui";
 import { useId, useState } from "react";
 import { useStore } from "zustand";
 import { SettingsStore } from "../settings";
-import { failureMessage } from "./base-url";
+import { failureMessage } from "./failure-message";
 import { SettingsRow } from "./SettingsRow";
 import { ThemePreviewStrip } from "./ThemePreviewStrip";
 

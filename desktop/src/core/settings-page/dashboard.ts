@@ -1,13 +1,17 @@
-import type { DesktopBridge } from "../../bridge";
-import { getDesktopBridge } from "../settings";
+import { type DesktopBridge, getDesktopBridge } from "../../bridge";
+import { LOCAL_SERVER_URL } from "../settings";
 
 type OpenExternal = DesktopBridge["app"]["openExternal"];
 
 /** The bridge's way to open an address in the system browser; none in a browser build. */
 export function externalOpener(): OpenExternal | undefined {
-  const bridge = getDesktopBridge() as unknown as
-    | { app?: { openExternal?: OpenExternal } | null }
-    | undefined;
-  const open = bridge?.app?.openExternal;
+  const app = getDesktopBridge()?.app;
+  const open = app?.openExternal;
   return typeof open === "function" ? open : undefined;
+}
+
+/** The server's background-job dashboard for the saved base URL. */
+export function dashboardUrl(saved: unknown): string {
+  const base = typeof saved === "string" && saved !== "" ? saved : LOCAL_SERVER_URL;
+  return `${base.endsWith("/") ? base.slice(0, -1) : base}/hangfire`;
 }

@@ -1,8 +1,6 @@
-import { registerPage } from "../slots";
-import { SettingsPage } from "./SettingsPage";
-
-export { baseUrlProblem, dashboardUrl, LOCAL_SERVER_URL, savedBaseUrlText } from "./base-url";
-export { SettingsPage } from "./SettingsPage";
+// The settings page itself loads on first use (see register.ts); this entry serves the sign-in screen.
+export { BaseUrlForm, type BaseUrlFormProps } from "./BaseUrlForm";
+export { dashboardUrl } from "./dashboard";
 export { SettingsRow, type SettingsRowProps } from "./SettingsRow";
 export {
   ThemePreviewStrip,
@@ -10,5 +8,3 @@ export {
   ThemeSwatch,
   type ThemeSwatchProps,
 } from "./ThemePreviewStrip";
-
-registerPage("settings", SettingsPage);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getDesktopBridge, isDesktop } from "./desktop-bridge";
+import { getDesktopBridge, isDesktop } from "../../bridge";
 import { SettingsBridge, type SettingValue } from "./settings-bridge";
 
 type Global = { veldtrover?: unknown };

@@ -1,4 +1,6 @@
-import { type DesktopSettingsGroup, getDesktopBridge } from "./desktop-bridge";
+import { type DesktopBridge, getDesktopBridge } from "../../bridge";
+
+type DesktopSettingsGroup = DesktopBridge["settings"];
 
 /** A setting's value: anything JSON can hold. */
 export type SettingValue =
@@ -59,7 +61,8 @@ export function localSettingsBridge(storage: () => Storage): SettingsBridgeApi {
 export function desktopSettingsBridge(group: () => DesktopSettingsGroup): SettingsBridgeApi {
   return {
     async all() {
-      const result = await group().all();
+      // A host that holds no settings may answer with nothing.
+      const result: unknown = await group().all();
       if (result === null || result === undefined) return {};
       if (typeof result !== "object" || Array.isArray(result)) {
         throw new TypeError(

@@ -165,6 +165,23 @@ describe("SettingsStore", () => {
     });
   });
 
+  it("shares a load under way with a second caller, and reads anew once it is over", async () => {
+    const { bridge, reads } = controlledBridge();
+    const store = createSettingsStore(bridge);
+
+    const first = store.getState().load();
+    const second = store.getState().load();
+    expect(reads).toHaveLength(1);
+    reads[0]?.reject(new Error("bridge gone"));
+    await expect(first).rejects.toThrow("bridge gone");
+    await expect(second).rejects.toThrow("bridge gone");
+    const third = store.getState().load();
+    expect(reads).toHaveLength(2);
+    reads[1]?.resolve({ theme: "nord" });
+    await third;
+    expect(store.getState().values).toEqual({ theme: "nord" });
+  });
+
   it("a write that completes after a load does not leak into the next load", async () => {
     const { bridge, writes, reads } = controlledBridge();
     const store = createSettingsStore(bridge);

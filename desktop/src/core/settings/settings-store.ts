@@ -9,7 +9,10 @@ import {
 export interface SettingsState {
   loaded: boolean;
   values: SettingsRecord;
-  /** Reads every setting; `values` and `loaded` change together, and only on success. */
+  /**
+   * Reads every setting; `values` and `loaded` change together, and only on success. A call made
+   * while a load is under way shares that load.
+   */
   load(): Promise<void>;
   /** Writes one setting; `values` changes only once the write has succeeded. */
   set(key: string, value: SettingValue | undefined): Promise<void>;
@@ -31,12 +34,10 @@ export function createSettingsStore(bridge: SettingsBridgeApi = SettingsBridge) 
   // Writes that complete while a load is reading are laid over that load's result, so a load
   // whose read started before the write never puts the old value back on screen.
   const openLoads = new Set<Map<string, SettingValue | undefined>>();
+  let loading: Promise<void> | null = null;
 
-  return createStore<SettingsState>()((setState) => ({
-    loaded: false,
-    values: {},
-
-    load: async () => {
+  return createStore<SettingsState>()((setState) => {
+    async function read(): Promise<void> {
       const writtenMeanwhile = new Map<string, SettingValue | undefined>();
       openLoads.add(writtenMeanwhile);
       try {
@@ -46,15 +47,27 @@ export function createSettingsStore(bridge: SettingsBridgeApi = SettingsBridge) 
       } finally {
         openLoads.delete(writtenMeanwhile);
       }
-    },
+    }
 
-    set: async (key, value) => {
-      await bridge.set(key, value);
-      for (const load of openLoads) load.set(key, value);
-      // Apply onto the values as they are now, not as they were when the write began.
-      setState((state) => ({ values: withSetting(state.values, key, value) }));
-    },
-  }));
+    return {
+      loaded: false,
+      values: {},
+
+      load: () => {
+        loading ??= read().finally(() => {
+          loading = null;
+        });
+        return loading;
+      },
+
+      set: async (key, value) => {
+        await bridge.set(key, value);
+        for (const load of openLoads) load.set(key, value);
+        // Apply onto the values as they are now, not as they were when the write began.
+        setState((state) => ({ values: withSetting(state.values, key, value) }));
+      },
+    };
+  });
 }
 
 export const SettingsStore = createSettingsStore();

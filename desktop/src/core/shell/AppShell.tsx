@@ -1,7 +1,6 @@
 import { cn } from "@nuvra/ui";
 import { useStore } from "zustand";
 import { LayoutStore } from "../layout";
-import "../settings-page";
 import { AssistantPanelSlot, CallOverlays, PageSwitch } from "../slots";
 import { ActivityBar } from "./ActivityBar";
 import { StatusBar } from "./StatusBar";

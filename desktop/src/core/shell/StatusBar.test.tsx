@@ -2,6 +2,7 @@
 import { apiConfig, configureApi } from "@nuvra/api-client";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { prefetchHealth } from "./health";
 import { StatusBar } from "./StatusBar";
 
 interface Pending {
@@ -40,6 +41,50 @@ describe("StatusBar", () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+  });
+
+  it("takes a health call made before it was drawn as its first poll, drawing an outcome already in", async () => {
+    const { check, settle } = controlledCheck();
+    prefetchHealth(check);
+    await settle(0, { ok: true, version: "2.0.0" });
+    render(<StatusBar check={check} />);
+    // Drawn with the answer at once: no "Connecting…" first, and no second call at mount.
+    expect(connectionText()).toBe("Connected");
+    expect(screen.getByText("v2.0.0")).toBeTruthy();
+    expect(check).toHaveBeenCalledTimes(1);
+    await tick(10_000);
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it("waits for an early call still under way instead of making another", async () => {
+    const { check, settle } = controlledCheck();
+    prefetchHealth(check);
+    render(<StatusBar check={check} />);
+    expect(connectionText()).toBe("Connecting…");
+    await settle(0, new Error("Failed to fetch"));
+    expect(connectionText()).toBe("Offline");
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["made with another call", 0, false],
+    ["older than one poll interval", 10_000, true],
+  ])("does not take an early call %s", async (_, age, sameCheck) => {
+    const early = controlledCheck();
+    const own = controlledCheck();
+    prefetchHealth(sameCheck ? own.check : early.check, Date.now() - age);
+    render(<StatusBar check={own.check} />);
+    expect(own.check).toHaveBeenCalledTimes(sameCheck ? 2 : 1);
+    await own.settle(sameCheck ? 1 : 0, { ok: true, version: "1" });
+    expect(connectionText()).toBe("Connected");
+  });
+
+  it("shows the v of a reply whose version is empty", async () => {
+    const { check, settle } = controlledCheck();
+    render(<StatusBar check={check} />);
+    await settle(0, { ok: true, version: "" });
+    expect(connectionText()).toBe("Connected");
+    expect(screen.getByText("v", { exact: true })).toBeTruthy();
   });
 
   it("shows Connecting… until the first answer, then the state and the version", async () => {

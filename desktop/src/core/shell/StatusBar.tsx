@@ -6,6 +6,7 @@ import {
   type HealthSnapshot,
   initialHealth,
   startHealthPolling,
+  takeEarlyHealth,
 } from "./health";
 
 export interface StatusBarProps {
@@ -13,10 +14,14 @@ export interface StatusBarProps {
   check?: () => Promise<unknown>;
 }
 
-/** Polls the server's health while shown and keeps the last outcome. */
+/**
+ * Polls the server's health while shown and keeps the last outcome. A call made early for this
+ * window (`prefetchHealth`) is its first poll, and its outcome, when already in, is drawn at once.
+ */
 export function useServerHealth(check: () => Promise<unknown> = healthApi.check): HealthSnapshot {
-  const [health, setHealth] = useState<HealthSnapshot>(initialHealth);
-  useEffect(() => startHealthPolling({ check, onChange: setHealth }), [check]);
+  const [early] = useState(() => takeEarlyHealth(check));
+  const [health, setHealth] = useState<HealthSnapshot>(() => early?.outcome ?? initialHealth);
+  useEffect(() => startHealthPolling({ check, first: early?.call, onChange: setHealth }), [check, early]);
   return health;
 }
 

@@ -172,7 +172,7 @@ describe("toHealthReply", () => {
     ],
     [
       { ok: true, version: "" },
-      { ok: true, version: null },
+      { ok: true, version: "" },
     ],
     [undefined, { ok: false, version: null }],
     ["ok", { ok: false, version: null }],

@@ -26,10 +26,10 @@ export const connectionLooks: Readonly<Record<ConnectionState, { text: string; c
 export function toHealthReply(reply: unknown): HealthReply {
   if (typeof reply !== "object" || reply === null) return { ok: false, version: null };
   const { ok, version } = reply as { ok?: unknown; version?: unknown };
-  return { ok: ok === true, version: typeof version === "string" && version !== "" ? version : null };
+  return { ok: ok === true, version: typeof version === "string" ? version : null };
 }
 
-function failureText(failure: unknown): string {
+export function failureText(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   if (typeof failure === "string") return failure;
   return String(failure);
@@ -44,6 +44,8 @@ export function connectionState({ reply, failure }: HealthSnapshot): ConnectionS
 export interface HealthPollingOptions {
   /** One health call; each poll calls it anew. */
   check: () => Promise<unknown>;
+  /** A call made already, which counts as the first poll in place of calling `check`. */
+  first?: Promise<unknown> | undefined;
   /** Called with the new snapshot each time a reply or a failure is applied. */
   onChange: (snapshot: HealthSnapshot) => void;
   intervalMs?: number;
@@ -57,6 +59,7 @@ export interface HealthPollingOptions {
  */
 export function startHealthPolling({
   check,
+  first,
   onChange,
   intervalMs = HEALTH_POLL_INTERVAL_MS,
 }: HealthPollingOptions): () => void {
@@ -72,11 +75,11 @@ export function startHealthPolling({
     onChange(snapshot);
   };
 
-  const poll = () => {
+  const poll = (made?: Promise<unknown>) => {
     const call = ++issued;
     let pending: Promise<unknown>;
     try {
-      pending = Promise.resolve(check());
+      pending = made ?? Promise.resolve(check());
     } catch (failure) {
       pending = Promise.reject(failure);
     }
@@ -87,10 +90,55 @@ export function startHealthPolling({
     );
   };
 
-  poll();
+  poll(first);
   const timer = setInterval(poll, intervalMs);
   return () => {
     stopped = true;
     clearInterval(timer);
   };
+}
+
+/** A health call made before the status bar was there, and its outcome once it has one. */
+export interface EarlyHealth {
+  check: () => Promise<unknown>;
+  startedAt: number;
+  call: Promise<unknown>;
+  outcome: HealthSnapshot | null;
+}
+
+let early: EarlyHealth | null = null;
+
+/**
+ * Asks the server's health at once, ahead of the status bar, for a window whose shell is about to
+ * be shown: the bar then takes this call as its first poll instead of starting one only when it is
+ * drawn. The latest such call replaces an earlier one.
+ */
+export function prefetchHealth(check: () => Promise<unknown>, now: number = Date.now()): void {
+  let call: Promise<unknown>;
+  try {
+    call = Promise.resolve(check());
+  } catch (failure) {
+    call = Promise.reject(failure);
+  }
+  const held: EarlyHealth = { check, startedAt: now, call, outcome: null };
+  early = held;
+  call.then(
+    (reply) => {
+      held.outcome = { reply: toHealthReply(reply), failure: null };
+    },
+    (failure: unknown) => {
+      held.outcome = { reply: null, failure: failureText(failure) };
+    },
+  );
+}
+
+/**
+ * The early call made with `check`, taken once; none when there is none, or when it is older
+ * than one poll interval, since a poll of its own then tells more.
+ */
+export function takeEarlyHealth(check: () => Promise<unknown>, now: number = Date.now()): EarlyHealth | null {
+  const held = early;
+  if (!held || held.check !== check) return null;
+  early = null;
+  return now - held.startedAt < HEALTH_POLL_INTERVAL_MS ? held : null;
 }

@@ -1,17 +1,19 @@
 export { ActivityBar, type ActivityBarProps } from "./ActivityBar";
 export { AppLogoMark } from "./AppLogoMark";
 export { AppShell } from "./AppShell";
-export { type ShellAppBridge, shellAppBridge } from "./bridge";
 export {
   type ConnectionState,
   connectionLooks,
   connectionState,
+  type EarlyHealth,
   HEALTH_POLL_INTERVAL_MS,
   type HealthPollingOptions,
   type HealthReply,
   type HealthSnapshot,
   initialHealth,
+  prefetchHealth,
   startHealthPolling,
+  takeEarlyHealth,
   toHealthReply,
 } from "./health";
 export { NAVIGATION_ITEMS, type NavigationItem } from "./navigation";

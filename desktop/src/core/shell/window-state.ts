@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { shellAppBridge } from "./bridge";
+import { getDesktopBridge } from "../../bridge";
 
 /** Space left of the title bar's content on macOS, where the window keeps its buttons. */
 export const macTitleBarInset = 78;
@@ -21,7 +21,8 @@ export function titleBarInset(platformName: string | null): number {
  * newer. Without the bridge nothing is ever reported. Returns a function that stops listening.
  */
 export function trackFullscreen(onChange: (fullscreen: boolean) => void): () => void {
-  const app = shellAppBridge();
+  // An older host may lack any of these methods; each is checked before use.
+  const app = getDesktopBridge()?.app;
   if (!app) return () => {};
   let active = true;
   let pushed = false;
@@ -53,7 +54,7 @@ export function trackFullscreen(onChange: (fullscreen: boolean) => void): () => 
  * without the bridge or without an answer. Never fails.
  */
 export async function readPlatformName(): Promise<string | null> {
-  const app = shellAppBridge();
+  const app = getDesktopBridge()?.app;
   if (!app || typeof app.getPlatform !== "function") return null;
   try {
     const name = await app.getPlatform();

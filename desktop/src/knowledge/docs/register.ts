@@ -1,4 +1,3 @@
-import { registerPage } from "../../core/slots";
-import { DocsPage } from "./page";
+import { registerLazyPage } from "../../core/slots";
 
-registerPage("docs", DocsPage);
+registerLazyPage("docs", () => import("./page").then((module) => module.DocsPage));

@@ -1,3 +1,6 @@
+/** The application's name: its per-user folder, its windows' title. */
+export const APP_NAME = "Nuvra";
+
 /** The developer tools are forced only by the exact value "1". */
 export function isForcedDevTools(env: Record<string, string | undefined>): boolean {
   return env.VELDTROVER_FORCE_DEVTOOLS === "1";

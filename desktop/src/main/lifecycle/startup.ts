@@ -9,13 +9,14 @@ import type { DesktopShell } from "../shell/port";
 import { createWindowManager, type WindowManager } from "../windows/manager";
 import { DEFAULT_API_BASE_URL, installDevCorsHeaders } from "./dev-cors";
 import { installFailureHandlers, type ProcessEvents } from "./failure-handlers";
-import { devServerUrl, isForcedDevTools } from "./flags";
+import { APP_NAME, devServerUrl, isForcedDevTools } from "./flags";
 import { APP_ICON_PNG_BASE64 } from "./icon-data";
 import { installScreenCaptureHandler } from "./screen-capture";
 import { startUpdateCheck, type Updater } from "./updater";
 
-export const APP_NAME = "Nuvra";
+export { APP_NAME };
 export const QUOR_DB_FILE = "quor.db";
+export const QUOR_EXPORTS_FOLDER = "exports";
 
 export interface HostLog {
   info(...parts: unknown[]): void;
@@ -137,6 +138,8 @@ export async function startDesktopHost(deps: HostDeps): Promise<DesktopHost> {
       await quor.initQuorHost({ dbPath, credentials: shell.credentials });
       quor.registerQuorHandlers(registry, {
         openDetachedWindow: (tabId) => windows.openDetachedWindow(tabId),
+        dialogs: shell,
+        exportsFolder: join(appDataPath, QUOR_EXPORTS_FOLDER),
       });
       log.info("[quor] db ready at", dbPath);
     } catch (error) {

@@ -1,5 +1,6 @@
 import * as fs from "node:fs";
 import { join } from "node:path";
+import { writeFileAtomically } from "../fs/atomic-write";
 
 export interface DesktopSettingsFile {
   /** The value, or undefined when the key is unset. */
@@ -50,12 +51,8 @@ function keepAside(path: string, log: Logger): void {
   }
 }
 
-/** How the temporary file that a write makes beside `settings.json` before its rename begins. */
+/** How the temporary file that a write makes beside `settings.json` before its rename begins (see `writeFileAtomically`). */
 const TEMPORARY_PREFIX = `${SETTINGS_FILE_NAME}.tmp-`;
-
-function temporaryName(): string {
-  return `${TEMPORARY_PREFIX}${process.pid}-${Math.random().toString(36).slice(2, 10)}`;
-}
 
 /**
  * Removes the temporary files that writes interrupted by a crash left behind. Only the instance
@@ -124,26 +121,12 @@ export function createDesktopSettingsFile(options: SettingsFileOptions): Desktop
   }
 
   function flush(current: Map<string, unknown>): void {
-    const temporary = join(options.folder, temporaryName());
     try {
-      const text = `${JSON.stringify(Object.fromEntries(current), null, 2)}\n`;
       fs.mkdirSync(options.folder, { recursive: true });
-      const fd = fs.openSync(temporary, "w");
-      try {
-        fs.writeFileSync(fd, text, "utf8");
-        // On the disk before it replaces the old file, so a power cut leaves one or the other.
-        fs.fsyncSync(fd);
-      } finally {
-        fs.closeSync(fd);
-      }
-      fs.renameSync(temporary, path);
+      writeFileAtomically(path, `${JSON.stringify(Object.fromEntries(current), null, 2)}\n`);
     } catch (error) {
+      // The settings stay in memory.
       log("[settings] flush failed:", error);
-      try {
-        fs.rmSync(temporary, { force: true });
-      } catch {
-        // Nothing more to do; the settings stay in memory.
-      }
     }
   }
 

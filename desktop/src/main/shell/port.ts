@@ -153,9 +153,16 @@ export interface DesktopShell {
   setChannelDispatcher(dispatcher: ChannelDispatcher): void;
 
   pickFolder(parent: ShellWindow, options: { allowCreate: boolean }): Promise<FolderDialogResult>;
+  /** The system's dialog for opening one existing file; null when the user cancels. */
   pickFile(
     parent: ShellWindow | null,
     filters: { name: string; extensions: string[] }[],
+    options?: { defaultPath?: string },
+  ): Promise<string | null>;
+  /** The system's dialog for saving a file, starting at `defaultPath`; the chosen path, or null when cancelled. */
+  pickSaveFile(
+    parent: ShellWindow | null,
+    options: { defaultPath: string; filters: { name: string; extensions: string[] }[] },
   ): Promise<string | null>;
   /** Hands the address to the system's default handler. */
   openExternal(url: string): Promise<void>;

@@ -1,5 +1,9 @@
-import { registerPage } from "../../core/slots";
-import { TicketsPage } from "./page";
+import { registerLazyPage } from "../../core/slots";
 
-// The first page a signed-in window shows, so it loads with the window.
-registerPage("tickets", TicketsPage);
+// The first page a signed-in window shows: the root preloads it while the session is checked.
+// The detail column comes with the page, into the slot the page keeps for it.
+registerLazyPage("tickets", async () => {
+  const [page, detail] = await Promise.all([import("./page"), import("./page/detail")]);
+  page.registerTicketDetailPanel(detail.TicketDetailPanel);
+  return page.TicketsPage;
+});

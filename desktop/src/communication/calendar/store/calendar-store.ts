@@ -1,6 +1,7 @@
 import { calendarApi } from "@nuvra/api-client";
 import type { AttendeeResponse, CalendarEvent, EventInput } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { registerReload } from "../../../core/live";
 import { failureText } from "../../../core/session";
 import { createLatestLoad, listReply } from "../../../core/store";
 import { type CalendarView, calendarRange, startOfDay } from "../rules";
@@ -142,3 +143,6 @@ export function createCalendarStore(options: CalendarStoreOptions = {}): Calenda
 
 /** The window's one calendar store. */
 export const CalendarStore = createCalendarStore();
+
+// Registered when the store is first used (with the calendar page), so the window starts without it.
+registerReload("calendar", () => CalendarStore.getState().load());

@@ -12,7 +12,7 @@ export const NOT_A_DIAGRAM =
 export interface PageBodyProps {
   doc: DocDetail;
   readOnly: boolean;
-  onSave?: (body: unknown, bodyText: string) => void;
+  onSave?: (body: unknown, bodyText: string) => Promise<string | null>;
 }
 
 function TextRendering({ note, text }: { note: string; text: string }) {

@@ -43,7 +43,11 @@ export function PageView({ pageId, onOpenHistory }: PageViewProps) {
       <PageBody
         doc={doc}
         readOnly={false}
-        onSave={(body, bodyText) => void store.update(pageId, { body, bodyText })}
+        onSave={async (body, bodyText) =>
+          (await store.update(pageId, { body, bodyText })) === null
+            ? (DocsStore.getState().error ?? "The page was not saved.")
+            : null
+        }
       />
     </article>
   );

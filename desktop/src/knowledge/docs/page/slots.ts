@@ -7,8 +7,11 @@ export interface PageBodyEditorProps {
   doc: DocDetail;
   /** A revision preview: shown, never saved. */
   readOnly: boolean;
-  /** Called with the body and its plain text on every save; absent when read-only. */
-  onSave?: (body: unknown, bodyText: string) => void;
+  /**
+   * Called with the body and its plain text on every save; absent when read-only. Resolves to
+   * null once the body is stored, or to the failure's text when it is refused.
+   */
+  onSave?: (body: unknown, bodyText: string) => Promise<string | null>;
 }
 
 export interface DocsPageSlots {

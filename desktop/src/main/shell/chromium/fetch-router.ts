@@ -1,6 +1,6 @@
 import type { CDPSession } from "playwright-core";
 import type { HeaderRule } from "../port";
-import { readPageFile } from "./page-files";
+import type { PageFileAnswers } from "./page-files";
 
 interface RequestPaused {
   requestId: string;
@@ -17,7 +17,8 @@ export interface FetchRouterDeps {
   session: CDPSession;
   /** The origin whose files come from the page folder, or null when a development server serves them. */
   servedOrigin: string | null;
-  pageFolder: string;
+  /** The page folder's files, as they answer requests at the served origin. */
+  pageFiles: Pick<PageFileAnswers, "answer">;
   trustedOrigins: readonly string[];
   /** Whether a frame id is the top frame of one of the host's windows. */
   isWindowTarget(frameId: string): boolean;
@@ -133,13 +134,8 @@ export function createFetchRouter(deps: FetchRouterDeps): FetchRouter {
       }
     }
     if (deps.servedOrigin && origin === deps.servedOrigin) {
-      const file = await readPageFile(deps.pageFolder, new URL(url).pathname);
-      await session.send("Fetch.fulfillRequest", {
-        requestId: event.requestId,
-        responseCode: file.status,
-        responseHeaders: Object.entries(file.headers).map(([name, value]) => ({ name, value })),
-        body: file.body.toString("base64"),
-      });
+      const answer = await deps.pageFiles.answer(new URL(url).pathname);
+      await session.send("Fetch.fulfillRequest", { requestId: event.requestId, ...answer });
       return;
     }
     await session.send("Fetch.continueRequest", { requestId: event.requestId });

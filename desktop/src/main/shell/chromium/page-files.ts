@@ -1,4 +1,4 @@
-import { readFile, realpath } from "node:fs/promises";
+import { readdir, readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, sep } from "node:path";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -47,34 +47,99 @@ export interface PageFile {
   body: Buffer;
 }
 
-/** Reads the file an address of the app's origin names, never one outside the page folder. */
-export async function readPageFile(folder: string, pathname: string): Promise<PageFile> {
-  const notFound: PageFile = {
-    status: 404,
-    headers: { "Content-Type": "text/plain; charset=utf-8" },
-    body: Buffer.from("Not found"),
-  };
+const NOT_FOUND: PageFile = {
+  status: 404,
+  headers: { "Content-Type": "text/plain; charset=utf-8" },
+  body: Buffer.from("Not found"),
+};
+
+/** The file an address of the app's origin names, never one outside the page folder; null for none. */
+async function resolvePageFile(folder: string, pathname: string): Promise<string | null> {
   let relative: string;
   try {
     relative = decodeURIComponent(pathname);
   } catch {
-    return notFound;
+    return null;
   }
-  if (relative.includes("\0")) return notFound;
+  if (relative.includes("\0")) return null;
   if (relative.endsWith("/")) relative += "index.html";
   try {
     const root = await realpath(folder);
     const file = await realpath(join(root, relative));
-    if (file !== root && !file.startsWith(root + sep)) return notFound;
-    const body = await readFile(file);
-    const headers: Record<string, string> = {
-      "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Cache-Control": "no-cache",
-      "X-Content-Type-Options": "nosniff",
-    };
-    if (extname(file).toLowerCase() === ".html") headers["Content-Security-Policy"] = PAGE_CSP;
-    return { status: 200, headers, body };
+    return file === root || file.startsWith(root + sep) ? file : null;
   } catch {
-    return notFound;
+    return null;
   }
+}
+
+function pageHeaders(file: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "Cache-Control": "no-cache",
+    "X-Content-Type-Options": "nosniff",
+  };
+  if (extname(file).toLowerCase() === ".html") headers["Content-Security-Policy"] = PAGE_CSP;
+  return headers;
+}
+
+/** Reads the file an address of the app's origin names, never one outside the page folder. */
+export async function readPageFile(folder: string, pathname: string): Promise<PageFile> {
+  const file = await resolvePageFile(folder, pathname);
+  if (!file) return NOT_FOUND;
+  try {
+    return { status: 200, headers: pageHeaders(file), body: await readFile(file) };
+  } catch {
+    return NOT_FOUND;
+  }
+}
+
+/** A page file as the browser's request is answered with: the headers as a list, the body in base64. */
+export interface PageAnswer {
+  responseCode: number;
+  responseHeaders: { name: string; value: string }[];
+  body: string;
+}
+
+export interface PageFileAnswers {
+  answer(pathname: string): Promise<PageAnswer>;
+  /** Reads index.html and the files under assets/ ahead of the first load. */
+  warm(): Promise<void>;
+}
+
+function toAnswer(file: PageFile): PageAnswer {
+  return {
+    responseCode: file.status,
+    responseHeaders: Object.entries(file.headers).map(([name, value]) => ({ name, value })),
+    body: file.body.toString("base64"),
+  };
+}
+
+/**
+ * The page folder's answers, each read and encoded once and kept while its file keeps its size
+ * and modification time, so that a page loaded again (or rebuilt) costs one look at the file.
+ */
+export function createPageFileAnswers(folder: string): PageFileAnswers {
+  const kept = new Map<string, { mtimeMs: number; size: number; answer: PageAnswer }>();
+  const notFound = toAnswer(NOT_FOUND);
+
+  async function answer(pathname: string): Promise<PageAnswer> {
+    const file = await resolvePageFile(folder, pathname);
+    const info = file ? await stat(file).catch(() => null) : null;
+    if (!file || !info?.isFile()) return notFound;
+    const held = kept.get(file);
+    if (held && held.mtimeMs === info.mtimeMs && held.size === info.size) return held.answer;
+    const body = await readFile(file).catch(() => null);
+    if (!body) return notFound;
+    const fresh = toAnswer({ status: 200, headers: pageHeaders(file), body });
+    kept.set(file, { mtimeMs: info.mtimeMs, size: info.size, answer: fresh });
+    return fresh;
+  }
+
+  return {
+    answer,
+    async warm() {
+      const assets = await readdir(join(folder, "assets")).catch(() => [] as string[]);
+      await Promise.all(["/index.html", ...assets.map((name) => `/assets/${name}`)].map(answer));
+    },
+  };
 }

@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { CHROMIUM_FLAGS } from "./browser-path";
-import { chromiumLaunchOptions } from "./shell";
+import { chromiumLaunchOptions, createChromiumShell } from "./shell";
 import { consoleLevel, rgbaOf } from "./window";
 
 const base = { devTools: false, chromiumPath: "/usr/bin/chromium", env: {} };
@@ -64,5 +67,25 @@ describe("rgbaOf", () => {
     ["red", null],
   ])("%s gives %j", (hex, rgba) => {
     expect(rgbaOf(hex)).toEqual(rgba);
+  });
+});
+
+describe("the single-instance lock", () => {
+  it("answers a second ask of the same process as the first, and refuses another process's shell", async () => {
+    const root = mkdtempSync(join(tmpdir(), "nuvra-lock-"));
+    const make = () =>
+      createChromiumShell({ headless: true, pageFolder: root, userDataRoot: root, chromiumPath: "/bin/sh" });
+    const first = make();
+    try {
+      // The command line asks before the start-up does; both hold the one lock.
+      await expect(first.requestSingleInstanceLock()).resolves.toBe(true);
+      await expect(first.requestSingleInstanceLock()).resolves.toBe(true);
+      const other = make();
+      await expect(other.requestSingleInstanceLock()).resolves.toBe(false);
+    } finally {
+      first.quit();
+      await first.quitted;
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -19,8 +19,9 @@ import { credentialStore } from "./credentials";
 import { createFetchRouter, type FetchRouter } from "./fetch-router";
 import { buildInitScript } from "./init-script";
 import { acquireInstanceLock, type InstanceLock, lockAddress } from "./lock";
+import { createPageFileAnswers } from "./page-files";
 import { currentPlatform, userDataRoot, userKeyRoot } from "./paths";
-import { revealInFolder, xdgOpen, zenityPickFile, zenityPickFolder } from "./system";
+import { revealInFolder, xdgOpen, zenityPickFile, zenityPickFolder, zenityPickSaveFile } from "./system";
 import { type ChromiumWindow, createChromiumWindow } from "./window";
 
 /** The fixed origin the page application is served at. */
@@ -104,6 +105,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   let router: FetchRouter | null = null;
   let dispatcher: ChannelDispatcher | null = null;
   let lock: InstanceLock | null = null;
+  let lockPromise: Promise<boolean> | null = null;
   let readyPromise: Promise<void> | null = null;
   let quitting = false;
   let resolveQuitted: () => void = () => {};
@@ -188,9 +190,13 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     })();
   }
 
+  const pageFiles = createPageFileAnswers(options.pageFolder);
+
   async function launch() {
     mkdirSync(profileDir(), { recursive: true, mode: 0o700 });
-    context = await chromium.launchPersistentContext(
+    // The page's files are read while Chromium starts.
+    if (!devOrigin) void pageFiles.warm().catch(() => {});
+    const current = await chromium.launchPersistentContext(
       profileDir(),
       chromiumLaunchOptions({
         headless: options.headless,
@@ -200,45 +206,61 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         asRoot: runsAsRoot(),
       }),
     );
-    const browser = context.browser();
+    context = current;
+    const browser = current.browser();
     if (!browser) throw new Error("Chromium gave no browser to talk to");
-    browserSession = await browser.newBrowserCDPSession();
-    router = createFetchRouter({
-      session: browserSession,
+    const session = await browser.newBrowserCDPSession();
+    browserSession = session;
+    const fetchRouter = createFetchRouter({
+      session,
       servedOrigin: devOrigin ? null : APP_ORIGIN,
-      pageFolder: options.pageFolder,
+      pageFiles,
       trustedOrigins,
       isWindowTarget: (frameId) => targets.has(frameId),
       onNewWindowRequest,
       log: (...parts) => log.info(...parts),
     });
-    await router.start();
-    for (const rule of pendingRules.splice(0)) await router.addHeaderRule(rule);
-    await context.exposeBinding(bindingName, (source, message: unknown) =>
-      onBinding(source.page, source.frame.url(), source.frame === source.page.mainFrame(), message),
-    );
-    await context.addInitScript({
-      content: buildInitScript({ trustedOrigins, bindingName, dispatchName, scriptPath: "nuvra-bridge.js" }),
-    });
-    // The app talks to servers on this machine and the local network (the workspace server,
-    // the endpoints Quor tries out), which Chromium otherwise asks the user about.
-    for (const origin of trustedOrigins) {
-      await context.grantPermissions(["microphone", "camera"], { origin }).catch(() => {});
-      await context
-        .grantPermissions(["local-network-access"], { origin })
-        .catch((error: unknown) => log.error("[main] local network access not granted:", error));
-    }
+    router = fetchRouter;
+    // The steps below do not depend on each other, so Chromium is asked for them all at once;
+    // the bridge's script needs the binding first.
+    await Promise.all([
+      (async () => {
+        await fetchRouter.start();
+        for (const rule of pendingRules.splice(0)) await fetchRouter.addHeaderRule(rule);
+      })(),
+      (async () => {
+        await current.exposeBinding(bindingName, (source, message: unknown) =>
+          onBinding(source.page, source.frame.url(), source.frame === source.page.mainFrame(), message),
+        );
+        await current.addInitScript({
+          content: buildInitScript({
+            trustedOrigins,
+            bindingName,
+            dispatchName,
+            scriptPath: "nuvra-bridge.js",
+          }),
+        });
+      })(),
+      // The app talks to servers on this machine and the local network (the workspace server,
+      // the endpoints Quor tries out), which Chromium otherwise asks the user about.
+      ...trustedOrigins.map(async (origin) => {
+        await current.grantPermissions(["microphone", "camera"], { origin }).catch(() => {});
+        await current
+          .grantPermissions(["local-network-access"], { origin })
+          .catch((error: unknown) => log.error("[main] local network access not granted:", error));
+      }),
+    ]);
     // A window a page opened with an address is caught at its first request (the router) and
     // handed to the system browser; one opened without an address makes no request, so each
     // window that is still none of the host's after a moment is closed here.
-    context.on("page", (page) => {
+    current.on("page", (page) => {
       setTimeout(() => {
         if (byPage.has(page) || page.isClosed() || page.url().startsWith(BLANK_WINDOW)) return;
         log.info("[main] closed a window a page opened without an address:", page.url());
         void page.close().catch(() => {});
       }, STRAY_WINDOW_GRACE_MS).unref();
     });
-    context.on("close", () => {
+    current.on("close", () => {
       for (const window of [...windows]) if (!window.isDestroyed()) window.emit("closed", undefined);
       if (!quitting) shell.quit();
     });
@@ -288,14 +310,18 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     appDataPath: appData,
     homePath: () => homedir(),
     pageFolder: () => options.pageFolder,
-    async requestSingleInstanceLock() {
-      mkdirSync(appData(), { recursive: true, mode: 0o700 });
-      lock = await acquireInstanceLock(lockAddress(appData()), (argv) => {
-        void Promise.all(windows.map((w) => w.refresh())).then(() => {
-          for (const listener of secondInstance) listener(argv);
+    requestSingleInstanceLock() {
+      // Asked once, by whoever asks first; a second ask from this process gets the same answer.
+      lockPromise ??= (async () => {
+        mkdirSync(appData(), { recursive: true, mode: 0o700 });
+        lock = await acquireInstanceLock(lockAddress(appData()), (argv) => {
+          void Promise.all(windows.map((w) => w.refresh())).then(() => {
+            for (const listener of secondInstance) listener(argv);
+          });
         });
-      });
-      return lock !== null;
+        return lock !== null;
+      })();
+      return lockPromise;
     },
     onSecondInstance(listener) {
       secondInstance.push(listener);
@@ -355,7 +381,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       dispatcher = next;
     },
     pickFolder: () => zenityPickFolder("Choose a folder"),
-    pickFile: (_parent, filters) => zenityPickFile("Choose a file", filters),
+    pickFile: (_parent, filters, dialog) => zenityPickFile("Choose a file", filters, dialog?.defaultPath),
+    pickSaveFile: (_parent, dialog) => zenityPickSaveFile("Save as", dialog.filters, dialog.defaultPath),
     openExternal: (url) => openExternal(url),
     showItemInFolder(path) {
       revealInFolder(path).catch((error: unknown) => log.error("[main] reveal failed:", error));

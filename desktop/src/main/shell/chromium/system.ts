@@ -20,12 +20,38 @@ export async function zenityPickFolder(title: string): Promise<FolderDialogResul
   return path ? { canceled: false, paths: [path] } : { canceled: true, paths: [] };
 }
 
-export async function zenityPickFile(title: string, filters: FileFilter[]): Promise<string | null> {
-  const args = ["--file-selection", `--title=${title}`];
-  for (const filter of filters) {
+function filterArgs(filters: FileFilter[]): string[] {
+  return filters.map((filter) => {
     const patterns = filter.extensions.map((ext) => (ext === "*" ? "*" : `*.${ext}`)).join(" ");
-    args.push(`--file-filter=${filter.name} | ${patterns}`);
-  }
+    return `--file-filter=${filter.name} | ${patterns}`;
+  });
+}
+
+/** The dialog for one existing file; `defaultPath` names the file or, ending in "/", the folder it starts in. */
+export async function zenityPickFile(
+  title: string,
+  filters: FileFilter[],
+  defaultPath?: string,
+): Promise<string | null> {
+  const args = ["--file-selection", `--title=${title}`, ...filterArgs(filters)];
+  if (defaultPath) args.push(`--filename=${defaultPath}`);
+  return zenityChoice(await runProgram("zenity", args));
+}
+
+/** The dialog for a file to save, asking before it replaces one. */
+export async function zenityPickSaveFile(
+  title: string,
+  filters: FileFilter[],
+  defaultPath: string,
+): Promise<string | null> {
+  const args = [
+    "--file-selection",
+    "--save",
+    "--confirm-overwrite",
+    `--title=${title}`,
+    `--filename=${defaultPath}`,
+    ...filterArgs(filters),
+  ];
   return zenityChoice(await runProgram("zenity", args));
 }
 

@@ -108,22 +108,26 @@ export function createChromiumWindow(deps: ChromiumWindowDeps): ChromiumWindow {
       targetInfo: { targetId: string };
     };
     deps.onTarget(targetInfo.targetId, window);
-    const found = (await browserSession.send("Browser.getWindowForTarget", {
-      targetId: targetInfo.targetId,
-    })) as {
-      windowId: number;
-    };
-    windowId = found.windowId;
-    await setBounds({ windowState: "normal" });
-    await setBounds({ width: options.width, height: options.height });
-    await session.send("Page.enable");
+    session.on("Page.frameResized", () => void refresh());
     // What shows wherever the page paints no background of its own.
     const background = rgbaOf(options.backgroundColor);
-    if (background)
-      await session
-        .send("Emulation.setDefaultBackgroundColorOverride", { color: background })
-        .catch((error: unknown) => deps.logError("[main] window background not set:", error));
-    session.on("Page.frameResized", () => void refresh());
+    // Independent of each other, so asked for at once; all are done before the page loads.
+    await Promise.all([
+      (async () => {
+        const found = (await browserSession.send("Browser.getWindowForTarget", {
+          targetId: targetInfo.targetId,
+        })) as { windowId: number };
+        windowId = found.windowId;
+        await setBounds({ windowState: "normal" });
+        await setBounds({ width: options.width, height: options.height });
+      })(),
+      session.send("Page.enable"),
+      background
+        ? session
+            .send("Emulation.setDefaultBackgroundColorOverride", { color: background })
+            .catch((error: unknown) => deps.logError("[main] window background not set:", error))
+        : null,
+    ]);
     page.on("console", onConsole);
     // An app window shows its page's title; the window's own title takes its place.
     page.on("domcontentloaded", () => {

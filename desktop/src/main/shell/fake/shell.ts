@@ -27,6 +27,14 @@ export interface FakeShellOptions {
   holdFirstFrame?: boolean;
 }
 
+export interface FileDialogCall {
+  kind: "open" | "save";
+  /** The parent window's id, or null for a dialog of no window. */
+  parent: number | null;
+  filters: { name: string; extensions: string[] }[];
+  defaultPath?: string;
+}
+
 /** The in-memory shell: records what the host asked of it and lets tests act as the system. */
 export interface FakeShell extends DesktopShell {
   /** Every notable call, in order, as short texts ("setAppName Nuvra", "createWindow Nuvra"). */
@@ -47,7 +55,11 @@ export interface FakeShell extends DesktopShell {
     captureSources: CaptureSource[] | Error;
     updateCheck: Error | null;
     pickedFile: string | null;
+    /** The path the save dialog answers with; null is a cancel. */
+    savedFile: string | null;
   };
+  /** Every file dialog the host opened, in order. */
+  readonly fileDialogs: FileDialogCall[];
   readonly mediaAsked: MediaKind[];
   createWindow(options: WindowOptions): FakeWindow;
   windows(): FakeWindow[];
@@ -97,7 +109,9 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       captureSources: [{ id: "screen:0", name: "Entire screen" }],
       updateCheck: null,
       pickedFile: null,
+      savedFile: null,
     },
+    fileDialogs: [],
     get appName() {
       return appName;
     },
@@ -169,8 +183,23 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       journal.push(`pickFolder allowCreate=${dialogOptions.allowCreate}`);
       return shell.answers.folderDialog;
     },
-    async pickFile() {
+    async pickFile(parent, filters, dialog) {
+      shell.fileDialogs.push({
+        kind: "open",
+        parent: parent?.id ?? null,
+        filters,
+        ...(dialog?.defaultPath ? { defaultPath: dialog.defaultPath } : {}),
+      });
       return shell.answers.pickedFile;
+    },
+    async pickSaveFile(parent, dialog) {
+      shell.fileDialogs.push({
+        kind: "save",
+        parent: parent?.id ?? null,
+        filters: dialog.filters,
+        defaultPath: dialog.defaultPath,
+      });
+      return shell.answers.savedFile;
     },
     async openExternal(url) {
       if (shell.answers.openExternalError) throw shell.answers.openExternalError;

@@ -11,3 +11,14 @@ export {
 export { describeCron, weekdayNames } from "./cron-text";
 export { formatDayOffset } from "./day-offset";
 export { markdownToPlainText } from "./markdown-preview";
+export { formatRelativeTime, wasEdited } from "./relative-time";
+export {
+  cronPresets,
+  followRecord,
+  fromDateTimeLocalValue,
+  labelsFromText,
+  recordMoved,
+  ticketKey,
+  toDateTimeLocalValue,
+  workflowSizeText,
+} from "./working-copy";

@@ -13,6 +13,15 @@ export {
 } from "./board-selection";
 export { ticketPriorityColors, ticketStatusColors } from "./colors";
 export {
+  ACTIVITY_LIMIT,
+  createTicketCommentsStore,
+  type TicketCommentsFields,
+  type TicketCommentsState,
+  TicketCommentsStore,
+  type TicketCommentsStoreApi,
+  ticketCommentsDefaults,
+} from "./comments-store";
+export {
   type BoardFilter,
   createTicketsStore,
   failureText,

@@ -230,7 +230,7 @@ describe("update", () => {
     expect(h.sent).toEqual([]);
   });
 
-  it("keeps a newer edit when an older one is refused after it", async () => {
+  it("keeps a newer edit when an older one is refused, and sends the newer after it", async () => {
     const plan = await ticket({ title: "a" });
     const store = await loaded();
     const path = `/tickets/${plan.id}`;
@@ -238,12 +238,62 @@ describe("update", () => {
     const refusedHeld = h.holdReply("PATCH", path);
     const refused = store.getState().update(plan.id, { title: "ab" });
     await refusedHeld.arrived;
-    const newer = await store.getState().update(plan.id, { title: "abc" });
+    const newer = store.getState().update(plan.id, { title: "abc" });
+    expect(store.getState().tickets[0]?.title).toBe("abc");
     refusedHeld.release();
-    await refused;
-    expect(newer?.title).toBe("abc");
-    expect(store.getState().tickets[0]).toEqual(newer);
+    expect(await refused).toBeNull();
+    const reply = await newer;
+    expect(reply?.title).toBe("abc");
+    expect(store.getState().tickets[0]).toEqual(reply);
     expect(store.getState().error).toBe(`PATCH ${path} failed: 500 lost`);
+  });
+
+  it("sends the edits of one ticket one after another, those made meanwhile merged", async () => {
+    const plan = await ticket({ title: "Plan", priority: "low" });
+    const store = await loaded();
+    const path = `/tickets/${plan.id}`;
+    const first = h.holdReply("PATCH", path);
+    const typed = ["a", "ab", "abc"].map((title) => store.getState().update(plan.id, { title }));
+    const raised = store.getState().update(plan.id, { priority: "high" });
+    await first.arrived;
+    expect(h.sent.map((request) => request.body)).toEqual([{ title: "a" }]);
+    first.release();
+    const replies = await Promise.all([...typed, raised]);
+    expect(h.sent.map((request) => request.body)).toEqual([
+      { title: "a" },
+      { title: "abc", priority: "high" },
+    ]);
+    expect(replies.map((reply) => reply?.title)).toEqual(["a", "abc", "abc", "abc"]);
+    expect(await h.call<Ticket>("GET", path)).toMatchObject({ title: "abc", priority: "high" });
+    expect(store.getState().tickets[0]).toMatchObject({ title: "abc", priority: "high" });
+  });
+
+  it("keeps the latest title on the server when it would handle the requests out of order", async () => {
+    const plan = await ticket({ title: "Plan" });
+    const store = await loaded();
+    const path = `/tickets/${plan.id}`;
+    // The server holds the first PATCH it gets for a moment; a second one sent meanwhile would overtake it.
+    h.server.controls.fail({ method: "PATCH", path, delayMs: 150 });
+    const older = store.getState().update(plan.id, { title: "old" });
+    const newer = store.getState().update(plan.id, { title: "new" });
+    await Promise.all([older, newer]);
+    expect((await h.call<Ticket>("GET", path)).title).toBe("new");
+    expect(store.getState().tickets[0]?.title).toBe("new");
+  });
+
+  it("sends nothing more for a ticket removed while its edits wait", async () => {
+    const plan = await ticket({ title: "a" });
+    const store = await loaded();
+    const path = `/tickets/${plan.id}`;
+    const first = h.holdReply("PATCH", path);
+    const sending = store.getState().update(plan.id, { title: "b" });
+    await first.arrived;
+    const waiting = store.getState().update(plan.id, { title: "c" });
+    await store.getState().remove(plan.id);
+    first.release();
+    await sending;
+    expect(await waiting).toBeNull();
+    expect(h.writes()).toEqual([`PATCH ${path}`, `DELETE ${path}`]);
   });
 });
 

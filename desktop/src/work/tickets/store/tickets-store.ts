@@ -2,6 +2,7 @@ import { ticketsApi } from "@nuvra/api-client";
 import { sortTickets, type Ticket, type TicketStatus, type TicketTriggerKind } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerOpenTicketProvider, registerReload } from "../../../core/live";
+import { failureText } from "../../../core/session";
 import { createEditLedger, createLatestLoad, listReply } from "../../../core/store";
 import { orderIndexForNeighbours, renumberForMove, splitsBetween } from "../rules";
 import { savedBoardFilter } from "./board-selection";
@@ -49,7 +50,10 @@ export interface TicketsState extends TicketsFields {
   select(id: string | null): void;
   /** Creates on the filter's board (or in the Inbox) and opens the ticket; throws the server's failure. */
   create(fields: NewTicketFields): Promise<Ticket>;
-  /** Shows the change at once and sends it; the server's ticket, or null when refused or not held. */
+  /**
+   * Shows the change at once and sends it, after the ticket's request under way (if any), merged
+   * with the edits made meanwhile; the server's ticket, or null when refused or not held.
+   */
   update(id: string, patch: TicketPatch): Promise<Ticket | null>;
   /** Moves a ticket between two neighbours; a refusal puts it back, as for `update`. */
   reorder(id: string, target: ReorderTarget): Promise<void>;
@@ -77,11 +81,7 @@ export function filterBoardId(filter: BoardFilter): string | null {
   return filter === null || filter === "inbox" || filter === "" ? null : filter;
 }
 
-/** The message of a failure, as users read it. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return typeof failure === "string" ? failure : String(failure);
-}
+export { failureText };
 
 function isTicket(value: unknown): value is Ticket {
   return typeof value === "object" && value !== null && typeof (value as Ticket).id === "string";
@@ -93,11 +93,31 @@ type ListChange =
   | { kind: "removed"; id: string }
   | { kind: "confirmed"; ticket: Ticket };
 
+/** Edits of one ticket waiting for the request before them, merged into one PATCH. */
+interface WaitingEdits {
+  patch: TicketPatch;
+  /** Their numbers in the edit ledger, oldest first. */
+  seqs: number[];
+  waiters: Array<(reply: Ticket | null) => void>;
+  /** The ticket as it showed before the first of them. */
+  before: Ticket;
+}
+
+/**
+ * The PATCHes of one ticket go out one after another, so the server handles them in the order
+ * they were made and keeps the latest value; edits made while one is under way wait, merged.
+ */
+interface TicketOutbox {
+  sending: boolean;
+  next: WaitingEdits | null;
+}
+
 export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsStoreApi {
   const now = options.now ?? (() => new Date());
   const edits = createEditLedger<Ticket>((ticket, patch) => ({ ...ticket, ...patch }));
   const loads = createLatestLoad<ListChange>();
   const note = (change: ListChange) => loads.note(change);
+  const outgoing = new Map<string, TicketOutbox>();
 
   return createStore<TicketsState>()((set, get) => {
     /** Puts a ticket's new view in its place; a ticket no longer held is not brought back. */
@@ -130,6 +150,35 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
       edits.keepOnly(new Set([...held, ...created.map((ticket) => ticket.id)]));
       const sorted = sortTickets(loaded.map((ticket) => edits.rebase(ticket.id, ticket)));
       return [...created, ...sorted];
+    };
+
+    /** Sends the waiting edits of a ticket unless a request of it is under way. */
+    const sendNext = async (id: string): Promise<void> => {
+      const queue = outgoing.get(id);
+      if (!queue || queue.sending || !queue.next) return;
+      const batch = queue.next;
+      queue.next = null;
+      queue.sending = true;
+      let outcome: Ticket | null;
+      try {
+        const reply: unknown = await ticketsApi.update(id, batch.patch);
+        const confirmed = isTicket(reply) ? reply : { ...batch.before, ...batch.patch };
+        note({ kind: "confirmed", ticket: confirmed });
+        let view: Ticket | undefined;
+        for (const seq of batch.seqs) view = edits.succeed(id, seq, () => confirmed) ?? view;
+        show(view);
+        outcome = confirmed;
+      } catch (failure) {
+        let view: Ticket | undefined;
+        for (const seq of batch.seqs) view = edits.fail(id, seq) ?? view;
+        show(view);
+        set({ error: failureText(failure) });
+        outcome = null;
+      }
+      queue.sending = false;
+      if (queue.next === null && outgoing.get(id) === queue) outgoing.delete(id);
+      for (const resolve of batch.waiters) resolve(outcome);
+      void sendNext(id);
     };
 
     return {
@@ -170,23 +219,22 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
         return reply;
       },
 
-      update: async (id, patch) => {
+      update: (id, patch) => {
         const current = get().tickets.find((ticket) => ticket.id === id);
-        if (!current) return null;
+        if (!current) return Promise.resolve(null);
         // The local time shows until the server answers; it is never sent.
         const seq = edits.begin(id, current, { ...patch, updatedAt: now().toISOString() });
         show(edits.view(id));
-        try {
-          const reply: unknown = await ticketsApi.update(id, patch);
-          const confirmed = isTicket(reply) ? reply : { ...current, ...patch };
-          note({ kind: "confirmed", ticket: confirmed });
-          show(edits.succeed(id, seq, () => confirmed));
-          return confirmed;
-        } catch (failure) {
-          show(edits.fail(id, seq));
-          set({ error: failureText(failure) });
-          return null;
-        }
+        return new Promise<Ticket | null>((resolve) => {
+          const queue = outgoing.get(id) ?? { sending: false, next: null };
+          outgoing.set(id, queue);
+          const next = queue.next ?? { patch: {}, seqs: [], waiters: [], before: current };
+          queue.next = next;
+          Object.assign(next.patch, patch);
+          next.seqs.push(seq);
+          next.waiters.push(resolve);
+          void sendNext(id);
+        });
       },
 
       reorder: async (id, target) => {
@@ -219,6 +267,10 @@ export function createTicketsStore(options: TicketsStoreOptions = {}): TicketsSt
 
       remove: async (id) => {
         await ticketsApi.remove(id);
+        // Edits still waiting for a ticket that is gone are never sent.
+        const waiting = outgoing.get(id)?.next;
+        outgoing.delete(id);
+        for (const resolve of waiting?.waiters ?? []) resolve(null);
         edits.drop(id);
         note({ kind: "removed", id });
         set((state) => ({

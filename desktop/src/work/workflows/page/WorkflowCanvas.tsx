@@ -30,13 +30,18 @@ import {
   type StepNode,
   stepEffectsOf,
 } from "./canvas-model";
-import { StepInspectorSlot } from "./inspector-slot";
+import { DELETE_STEP_QUESTION, StepInspectorSlot } from "./inspector-slot";
 import { stepNodeTypes } from "./WorkflowStepNode";
 
 const FIT_VIEW_OPTIONS = { padding: 0.2, maxZoom: 1 };
 const EMPTY_VIEWPORT = { x: 0, y: 0, zoom: 0.9 };
 const PRO_OPTIONS = { hideAttribution: true };
 const DELETE_KEYS = ["Backspace", "Delete"];
+
+/** The delete key asks before it removes steps, as the inspector's trash button does; edges go at once. */
+async function confirmStepDeletion({ nodes }: { nodes: readonly unknown[] }): Promise<boolean> {
+  return nodes.length === 0 || window.confirm(DELETE_STEP_QUESTION);
+}
 
 export interface WorkflowCanvasProps {
   workflow: EditorWorkflow;
@@ -157,6 +162,7 @@ export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
           maxZoom={2}
           zoomOnDoubleClick={false}
           deleteKeyCode={DELETE_KEYS}
+          onBeforeDelete={confirmStepDeletion}
           proOptions={PRO_OPTIONS}
         >
           <Background variant={BackgroundVariant.Dots} gap={16} size={1} color="var(--border-strong)" />

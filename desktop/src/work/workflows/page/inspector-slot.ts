@@ -2,6 +2,9 @@ import type { EditorWorkflowStep } from "@nuvra/domain";
 import type { ComponentType } from "react";
 import { createStore } from "zustand/vanilla";
 
+/** The question asked before a step is deleted, by the inspector and by the canvas's delete key. */
+export const DELETE_STEP_QUESTION = "Delete this step?";
+
 export interface StepInspectorProps {
   workflowId: string;
   step: EditorWorkflowStep;

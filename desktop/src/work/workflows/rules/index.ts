@@ -3,6 +3,24 @@ export {
   countWord,
   workflowSizeLine,
 } from "./counts";
+export {
+  appendTemplateToken,
+  CONFIG_NOT_OBJECT,
+  type ConfigDraftOutcome,
+  configDraftOf,
+  configWith,
+  operationActionForKind,
+  operationChange,
+  operationOptions,
+  parseConfigDraft,
+  type StepOperation,
+  spacedKind,
+  stepCategoryLabels,
+  stepConfigOf,
+  stepOperationCatalogue,
+  stepOutputToken,
+  typeChange,
+} from "./inspector";
 export { NOT_SAVED, saveFailureText } from "./save-status";
 export {
   cardConnectorKind,

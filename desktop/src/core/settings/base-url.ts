@@ -40,14 +40,3 @@ export function baseUrlProblem(draft: string, desktop = false): string | null {
 export function savedBaseUrlText(saved: unknown): string {
   return typeof saved === "string" ? saved : "";
 }
-
-/** The server's background-job dashboard for the saved base URL. */
-export function dashboardUrl(saved: unknown): string {
-  const base = typeof saved === "string" && saved !== "" ? saved : LOCAL_SERVER_URL;
-  return `${base.endsWith("/") ? base.slice(0, -1) : base}/hangfire`;
-}
-
-export function failureMessage(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { baseUrlProblem, dashboardUrl } from "./base-url";
+import { baseUrlProblem } from "./base-url";
 
 const mustBeAbsolute =
   "Not saved: the API base URL must be an absolute http:// or https:// address, such as http://localhost:8090, or empty.";
@@ -46,18 +46,5 @@ describe("baseUrlProblem", () => {
       "Not saved: the desktop app needs the server's full address, such as http://localhost:8090.",
     );
     expect(baseUrlProblem("https://workspace.example.com", true)).toBeNull();
-  });
-});
-
-describe("dashboardUrl", () => {
-  it.each([
-    [undefined, "http://localhost:8090/hangfire"],
-    [null, "http://localhost:8090/hangfire"],
-    ["", "http://localhost:8090/hangfire"],
-    ["https://ws.example.com", "https://ws.example.com/hangfire"],
-    ["https://ws.example.com/", "https://ws.example.com/hangfire"],
-    ["https://ws.example.com//", "https://ws.example.com//hangfire"],
-  ])("%j → %s", (saved, url) => {
-    expect(dashboardUrl(saved)).toBe(url);
   });
 });

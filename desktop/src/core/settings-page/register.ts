@@ -1,0 +1,3 @@
+import { registerLazyPage } from "../slots";
+
+registerLazyPage("settings", () => import("./SettingsPage").then((module) => module.SettingsPage));

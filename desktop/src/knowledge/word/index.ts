@@ -1,0 +1,1 @@
+export { LazyDocxViewer, loadDocxViewer, type WordViewerProps } from "./open";
