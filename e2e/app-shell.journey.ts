@@ -142,7 +142,9 @@ describe("a meeting link in a browser", () => {
     const running = await serve();
     const page = await freshPage();
     await page.goto(`${running.url}/meet/weekly-sync`);
-    await page.getByText("weekly-sync", { exact: false }).first().waitFor();
+    // No meeting has that slug on the stand-in: the meeting page says so, in place of the shell.
+    await page.getByRole("heading", { name: "Meeting not found" }).waitFor();
+    await page.getByText("This meeting link is invalid or has been removed.").waitFor();
     expect(await page.getByRole("navigation", { name: "Pages" }).count()).toBe(0);
     expect(await page.getByText("Sign in to your workspace").count()).toBe(0);
     await shot(page, "meeting-link");

@@ -2,9 +2,10 @@ import { DEMO_EMAILS, DEMO_IDS } from "@nuvra/stub-server";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { signIn } from "./support/app";
+import { installFakeMedia } from "./support/fake-media";
 import { connection, useJourney } from "./support/journey";
 
-const journey = useJourney();
+const journey = useJourney({ fakeMedia: true });
 const { freshPage, shot, openSignedIn, uncaught } = journey;
 
 async function openCalendar(page: Page): Promise<void> {
@@ -77,6 +78,7 @@ describe("the calendar", () => {
 
     // Sam signs in elsewhere, finds the invitation and accepts it.
     const sam = await freshPage();
+    await installFakeMedia(sam);
     await sam.goto(`${app.url}/`);
     await signIn(sam, DEMO_EMAILS.sam, app.password);
     await connection(sam, "Connected");
@@ -102,18 +104,18 @@ describe("the calendar", () => {
     await eventButton(page, date, "Design review").click();
     await organizerView.getByRole("img", { name: "accepted" }).waitFor();
 
-    // Joining opens the meeting's own page, where the browser meeting page stands.
+    // Joining opens the meeting over the window, in this window's one call.
     const [event] = app.stub.controls.state.calendarEvents.values();
     const meeting = event?.meetingId ? app.stub.controls.state.meetings.get(event.meetingId) : undefined;
     expect(meeting?.slug).toMatch(/^[0-9a-f]+$/);
-    const opened = sam.context().waitForEvent("page");
     await invitation.getByRole("button", { name: "Join meeting" }).click();
-    const meetingTab = await opened;
-    await meetingTab.waitForURL(`${app.url}/meet/${meeting?.slug}`);
-    await meetingTab.getByText(`/meet/${meeting?.slug}`).waitFor();
-    expect(await meetingTab.getByRole("heading", { level: 1 }).textContent()).toBe("Meeting");
     await invitation.waitFor({ state: "detached" });
-    await shot(meetingTab, "calendar-meeting-tab");
+    const surface = sam.getByRole("dialog", { name: "Meeting" });
+    await surface.getByText(`/meet/${meeting?.slug}`).waitFor();
+    await surface.getByText("Sam Member (you)").waitFor();
+    await shot(sam, "calendar-meeting-surface");
+    await surface.getByRole("button", { name: "Minimize meeting" }).click();
+    await sam.getByRole("complementary", { name: "Call in progress" }).getByText("Meeting · 1").waitFor();
     expect(uncaught).toEqual([]);
   });
 

@@ -38,7 +38,7 @@ export async function connection(page: Page, text: "Connected" | "Offline" | "Co
  * Registers the hooks every journey file needs: one browser for the file, and the stand-in of each
  * test closed after it.
  */
-export function useJourney(): Journey {
+export function useJourney(options: { fakeMedia?: boolean } = {}): Journey {
   let browser: Browser;
   let closeBrowser: (() => Promise<void>) | undefined;
   const apps: RunningApp[] = [];
@@ -49,7 +49,7 @@ export function useJourney(): Journey {
 
   beforeAll(async () => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    const opened = await openBrowser();
+    const opened = await openBrowser(options);
     browser = opened.browser;
     closeBrowser = () => opened.close();
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { fail, type JsonObject, readBody, sendText } from "./http";
 import type { HubConnectionInfo, HubName, Hubs } from "./hubs";
 import { restoreState, type StubState } from "./records";
+import { type CallExit, removeCallParticipants } from "./routes/calls";
 import { applySeed, type SeedRecord } from "./seed";
 
 export const CONTROL_PREFIX = "/__test/";
@@ -54,6 +55,8 @@ export interface StubControls {
   /** Cuts hub connections like a network drop; returns how many. */
   dropHubs(hub?: HubName): number;
   hubConnections(hub?: HubName): HubConnectionInfo[];
+  /** Takes people out of a huddle or meeting, as the media server would report; gives how many. */
+  leaveCall(exit: CallExit): number;
 }
 
 /** Where a matching request stands: how long to hold it, and the failure to answer, if any. */
@@ -164,6 +167,9 @@ export function createControls(options: {
     hubConnections(hub) {
       return hubs.connections(parseHubName(hub));
     },
+    leaveCall(exit) {
+      return removeCallParticipants(state, hubs, readBody(exit) as CallExit);
+    },
     takeFailure(method, path) {
       const upper = method.toUpperCase();
       const rule = rules.find(
@@ -219,6 +225,9 @@ export function registerControlRoutes(app: FastifyInstance, controls: StubContro
     const body: JsonObject = readBody(request.body);
     return { dropped: controls.dropHubs(body.hub as HubName | undefined) };
   });
+  app.post(`${CONTROL_PREFIX}leave-call`, async (request) => ({
+    removed: controls.leaveCall(request.body as CallExit),
+  }));
   app.get<{ Querystring: { hub?: string } }>(`${CONTROL_PREFIX}hubs`, async (request) =>
     controls.hubConnections(request.query.hub as HubName | undefined),
   );

@@ -9,6 +9,7 @@ import type {
   User,
 } from "@nuvra/domain";
 import { DEFAULT_STANDUP_BRIEF_CRON } from "@nuvra/domain";
+import { type CallRecords, emptyCallRecords } from "./call-records";
 import { type ChatRecords, emptyChatRecords } from "./chat-records";
 import {
   type DriveFolderRecords,
@@ -226,6 +227,8 @@ export interface StubState {
   driveFiles: Map<string, DriveFileRecord>;
   /** How Word edits sent back as HTML are answered: saved (200), or 501 as a server without LibreOffice. */
   wordHtmlSaveStatus: 200 | 501;
+  /** Who is in each huddle and meeting. */
+  calls: CallRecords;
 }
 
 export function emptyState(): StubState {
@@ -258,6 +261,7 @@ export function emptyState(): StubState {
     chat: emptyChatRecords(),
     driveFiles: new Map(),
     wordHtmlSaveStatus: 200,
+    calls: emptyCallRecords(),
   };
 }
 

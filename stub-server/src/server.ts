@@ -13,6 +13,7 @@ import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
 import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
+import { callsRoutes } from "./routes/calls";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { docsRoutes } from "./routes/docs";
 import { driveFilesRoutes } from "./routes/drive-files";
@@ -21,6 +22,7 @@ import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
 import { integrationsRoutes } from "./routes/integrations";
 import { invitesRoutes } from "./routes/invites";
+import { meetingsRoutes } from "./routes/meetings";
 import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
 import { placeholderRoutes } from "./routes/placeholders";
@@ -55,6 +57,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   integrationsRoutes,
   driveRootListingRoutes,
   chatRoutes,
+  callsRoutes,
+  meetingsRoutes,
   placeholderRoutes,
 ];
 

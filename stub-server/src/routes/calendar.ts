@@ -1,9 +1,10 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import { ATTENDEE_RESPONSES, type CalendarEvent, type EventInput } from "@nuvra/domain";
 import { requireUser } from "../auth";
 import type { RouteContext, RouteModule } from "../context";
 import { fail, type JsonObject, notFound, optionalOneOf, readBody, requiredText } from "../http";
-import type { CalendarEventRecord, MeetingRecord, StubState } from "../records";
+import type { CalendarEventRecord, StubState } from "../records";
+import { addMeeting } from "./meetings";
 
 interface EventParams {
   id: string;
@@ -64,20 +65,6 @@ function readEventInput(state: StubState, input: unknown, organizerId: string): 
     attendeeIds: readAttendeeIds(state, body, organizerId),
     withMeeting: readFlag(body, "withMeeting"),
   };
-}
-
-function newMeeting(state: StubState, title: string, createdById: string, now: Date): MeetingRecord {
-  const meeting: MeetingRecord = {
-    id: randomUUID(),
-    slug: randomBytes(6).toString("hex"),
-    title,
-    ended: false,
-    allowGuests: true,
-    createdById,
-    createdAt: now.toISOString(),
-  };
-  state.meetings.set(meeting.id, meeting);
-  return meeting;
 }
 
 /** The event as the client reads it: attendees with their names, the meeting's slug and state. */
@@ -166,7 +153,9 @@ export const calendarRoutes: RouteModule = (app, context) => {
       allDay: input.allDay,
       organizerId: user.id,
       attendees: inviteesOf(new Map(), input.attendeeIds),
-      meetingId: input.withMeeting ? newMeeting(state, input.title, user.id, at).id : null,
+      meetingId: input.withMeeting
+        ? addMeeting(state, { title: input.title, createdById: user.id }, at).id
+        : null,
       createdAt: at.toISOString(),
     };
     state.calendarEvents.set(event.id, event);
@@ -188,7 +177,7 @@ export const calendarRoutes: RouteModule = (app, context) => {
     event.allDay = input.allDay;
     event.attendees = inviteesOf(event.attendees, input.attendeeIds);
     if (input.withMeeting && !event.meetingId) {
-      event.meetingId = newMeeting(state, input.title, user.id, now()).id;
+      event.meetingId = addMeeting(state, { title: input.title, createdById: user.id }, now()).id;
     } else if (!input.withMeeting && event.meetingId) {
       state.meetings.delete(event.meetingId);
       event.meetingId = null;

@@ -7,3 +7,4 @@ import "../../knowledge/docs/register";
 import "../../communication/chat/register";
 import "../../knowledge/editor/register";
 import "../../knowledge/diagram/register";
+import "../../communication/calls/register";

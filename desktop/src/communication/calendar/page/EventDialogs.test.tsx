@@ -5,6 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DirectoryStore } from "../../../core/directory";
 import { AuthStore } from "../../../core/session";
+import { CallStore } from "../../calls/store";
 import { CalendarStore } from "../store";
 import { EventDetail } from "./EventDetail";
 import { EventEditor, MEETING_OFF_TEXT, MEETING_ON_TEXT } from "./EventEditor";
@@ -14,6 +15,7 @@ const initial = {
   calendar: CalendarStore.getState(),
   directory: DirectoryStore.getState(),
   auth: AuthStore.getState(),
+  call: CallStore.getState(),
 };
 const OLIVIA = makeUser("user-olivia", "Olivia Owner");
 const SAM = makeUser("user-sam", "Sam Member");
@@ -48,6 +50,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   CalendarStore.setState(initial.calendar, true);
+  CallStore.setState(initial.call, true);
   DirectoryStore.setState(initial.directory, true);
   AuthStore.setState(initial.auth, true);
 });
@@ -234,14 +237,28 @@ describe("the event detail", () => {
     expect(remove).toHaveBeenCalledWith(event.id);
   });
 
-  it("joins the meeting through its link and closes the detail", async () => {
+  it("joins the meeting in this window with the slug alone and closes the detail", async () => {
     const user = userEvent.setup();
-    const opened = vi.spyOn(window, "open").mockReturnValue(null);
+    const joinMeeting = vi.fn(async () => {});
+    CallStore.setState({ joinMeeting });
     signIn(SAM);
     open();
     await user.click(screen.getByRole("button", { name: "Join meeting" }));
-    expect(opened).toHaveBeenCalledWith(`${window.location.origin}/meet/ab12cd`, "_blank", "noopener");
+    expect(joinMeeting).toHaveBeenCalledWith("ab12cd");
     expect(CalendarStore.getState().selectedId).toBeNull();
+  });
+
+  it("shows a failed join on the calendar", async () => {
+    const user = userEvent.setup();
+    CallStore.setState({
+      joinMeeting: vi.fn(async () => {
+        throw new Error("POST /meet/ab12cd/join failed: 410 this meeting has ended");
+      }),
+    });
+    signIn(SAM);
+    open();
+    await user.click(screen.getByRole("button", { name: "Join meeting" }));
+    expect(CalendarStore.getState().error).toBe("POST /meet/ab12cd/join failed: 410 this meeting has ended");
   });
 
   it.each<[string, Partial<CalendarEvent>, string | null]>([

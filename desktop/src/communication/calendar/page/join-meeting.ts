@@ -1,17 +1,15 @@
-import { getApiBaseUrl } from "@nuvra/api-client";
-import { isDesktop } from "../../../core/settings";
-import { meetingLink } from "../rules";
+import { failureText } from "../../../core/session";
+import { CALL_FAILURES, CallStore } from "../../calls/store";
+import { CalendarStore } from "../store";
 
 /**
- * Joins an event's meeting. Until the window has a call of its own, this opens the meeting's link
- * in a new tab, where the browser's meeting page takes it; the desktop hands such a tab to the
- * system browser.
+ * Joins an event's meeting in this window; the meeting then opens over the shell. A refused or
+ * failed join shows on the calendar, where the user pressed "Join meeting".
  */
-export function joinEventMeeting(slug: string): void {
-  const link = meetingLink(slug, {
-    desktop: isDesktop(),
-    origin: globalThis.location?.origin,
-    apiBaseUrl: getApiBaseUrl(),
-  });
-  window.open(link, "_blank", "noopener");
+export async function joinEventMeeting(slug: string): Promise<void> {
+  try {
+    await CallStore.getState().joinMeeting(slug);
+  } catch (failure) {
+    CalendarStore.setState({ error: failureText(failure) || CALL_FAILURES.join });
+  }
 }
