@@ -5,7 +5,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyReply } from "fastify";
 import { requireUser } from "../auth";
 import type { RouteContext, RouteModule } from "../context";
-import { fail, readBody } from "../http";
+import { fail, readBody, sendText } from "../http";
 import { recordActivity } from "./ticket-activity";
 import { newTicket, ticketChanged, ticketView } from "./ticket-records";
 
@@ -92,7 +92,7 @@ export const agentChatRoutes: RouteModule = (app, context: RouteContext) => {
     const last = messages.at(-1) as { content?: unknown } | undefined;
     const message = typeof last?.content === "string" ? last.content : "";
     const script = scriptFor(message);
-    if (script === "server-error") fail(500, "the agent is unavailable");
+    if (script === "server-error") return sendText(reply, 500, "the agent is unavailable");
 
     const runId = randomUUID();
     const run: Run = { userId: user.id, cancelled: false, waiting: new Map() };
@@ -149,6 +149,8 @@ function frameWriter(reply: FastifyReply, run: Run, turnId: string): FrameWriter
         run.waiting.set(id, resolve);
         run.onCancel = () => reject(new RunCancelled());
       });
+      // A cancel may come before the result is awaited.
+      answered.catch(() => undefined);
       await frame({ kind: "tool_call", call: { id, name, args, status: "pending" } });
       const outcome = await answered;
       await frame({ kind: "tool_result", callId: id, result: outcome.result ?? null, error: outcome.error ?? "" });
