@@ -10,15 +10,7 @@ import { recordActivity } from "./ticket-activity";
 import { newTicket, ticketChanged, ticketView } from "./ticket-records";
 
 export type AgentScript =
-  | "ticket"
-  | "inputs"
-  | "plan"
-  | "navigate"
-  | "error"
-  | "server-error"
-  | "unfinished"
-  | "slow"
-  | "echo";
+  "ticket" | "inputs" | "plan" | "navigate" | "error" | "server-error" | "unfinished" | "slow" | "echo";
 
 /** The script a message asks for, by its words. */
 export function scriptFor(message: string): AgentScript {
@@ -153,7 +145,12 @@ function frameWriter(reply: FastifyReply, run: Run, turnId: string): FrameWriter
       answered.catch(() => undefined);
       await frame({ kind: "tool_call", call: { id, name, args, status: "pending" } });
       const outcome = await answered;
-      await frame({ kind: "tool_result", callId: id, result: outcome.result ?? null, error: outcome.error ?? "" });
+      await frame({
+        kind: "tool_result",
+        callId: id,
+        result: outcome.result ?? null,
+        error: outcome.error ?? "",
+      });
       return outcome;
     },
   };
@@ -179,10 +176,15 @@ async function playScript(script: AgentScript, message: string, out: FrameWriter
         allowOther: false,
       });
       const answer = (asked.result as { answer?: unknown } | undefined)?.answer;
-      const priority = ["low", "normal", "high", "urgent"].includes(String(answer)) ? String(answer) : "normal";
+      const priority = ["low", "normal", "high", "urgent"].includes(String(answer))
+        ? String(answer)
+        : "normal";
       const args = { title: ticketTitleFrom(message), priority };
       const callId = randomUUID();
-      await out.frame({ kind: "tool_call", call: { id: callId, name: "ticket.create", args, status: "running" } });
+      await out.frame({
+        kind: "tool_call",
+        call: { id: callId, name: "ticket.create", args, status: "running" },
+      });
       const ticket = createTicket(scope, args.title, priority as "normal");
       await out.frame({ kind: "tool_result", callId, result: ticket, error: "" });
       await text(out, "Filed.");
@@ -196,7 +198,10 @@ async function playScript(script: AgentScript, message: string, out: FrameWriter
           { label: "Estimate", key: "estimate", fieldType: "number", unit: "h", default: "2" },
         ],
       });
-      await text(out, `Noted: ${String((asked.result as { answer?: unknown } | undefined)?.answer ?? asked.error)}`);
+      await text(
+        out,
+        `Noted: ${String((asked.result as { answer?: unknown } | undefined)?.answer ?? asked.error)}`,
+      );
       break;
     }
     case "plan":
@@ -239,7 +244,11 @@ function createTicket(scope: ScriptContext, title: string, priority: "normal") {
   const time = now();
   const ticket = newTicket(state, { title, priority }, time.toISOString());
   state.tickets.set(ticket.id, ticket);
-  recordActivity(state, { ticketId: ticket.id, actorId: scope.userId, kind: "created", summary: "created the ticket" }, time);
+  recordActivity(
+    state,
+    { ticketId: ticket.id, actorId: scope.userId, kind: "created", summary: "created the ticket" },
+    time,
+  );
   ticketChanged(scope.context, ticket);
   return ticketView(state, ticket);
 }

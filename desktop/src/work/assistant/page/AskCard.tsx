@@ -1,5 +1,5 @@
 import { Button, Input } from "@nuvra/ui";
-import { type FormEvent, useState } from "react";
+import { type FormEvent, useId, useState } from "react";
 import { inputsAnswer } from "../rules/ask";
 import type { AskField, AskRecord } from "../rules/types";
 import { pendingAskRegistry } from "../store";
@@ -32,7 +32,6 @@ function ChoiceAskForm({ record }: { record: AskRecord & { ask: { kind: "choices
       {otherOpen && (
         <form onSubmit={handleOther} className="flex gap-1">
           <Input
-            // biome-ignore lint/a11y/noAutofocus: the form opens on the user's click to be typed in
             autoFocus
             aria-label="Your own answer"
             placeholder="Type your own answer"
@@ -50,6 +49,7 @@ function ChoiceAskForm({ record }: { record: AskRecord & { ask: { kind: "choices
 
 function InputsAskForm({ record }: { record: AskRecord & { ask: { kind: "inputs"; fields: AskField[] } } }) {
   const { ask } = record;
+  const formId = useId();
   const [values, setValues] = useState<Record<string, string>>(() =>
     Object.fromEntries(ask.fields.map((field) => [field.key, field.default ?? ""])),
   );
@@ -61,15 +61,21 @@ function InputsAskForm({ record }: { record: AskRecord & { ask: { kind: "inputs"
     <form onSubmit={handleSubmit} className="space-y-1.5">
       <p className="text-sm">{ask.prompt}</p>
       {ask.fields.map((field) => (
-        <label key={field.key} className="flex items-center gap-2">
-          <span className="w-24 shrink-0 text-[10px] uppercase tracking-wide text-fg-muted">{field.label}</span>
+        <div key={field.key} className="flex items-center gap-2">
+          <label
+            htmlFor={`${formId}-${field.key}`}
+            className="w-24 shrink-0 text-[10px] uppercase tracking-wide text-fg-muted"
+          >
+            {field.label}
+          </label>
           <Input
+            id={`${formId}-${field.key}`}
             type={field.fieldType === "number" ? "number" : "text"}
             placeholder={field.placeholder}
             value={values[field.key] ?? ""}
             onChange={(event) => setValues({ ...values, [field.key]: event.target.value })}
           />
-        </label>
+        </div>
       ))}
       <Button type="submit" size="sm" variant="primary">
         Submit

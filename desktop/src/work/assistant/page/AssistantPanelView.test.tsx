@@ -15,9 +15,19 @@ beforeEach(() => {
 });
 
 function withTurn(turn: Partial<AssistantTurn>, streaming = false) {
-  const full: AssistantTurn = { id: "t1", startedAt: "t", status: "done", text: "", reasoning: "", toolCalls: [], ...turn };
+  const full: AssistantTurn = {
+    id: "t1",
+    startedAt: "t",
+    status: "done",
+    text: "",
+    reasoning: "",
+    toolCalls: [],
+    ...turn,
+  };
   AssistantChatStore.setState({
-    chats: AssistantChatStore.getState().chats.map((chat) => (chat.id === chatId ? { ...chat, turns: [full] } : chat)),
+    chats: AssistantChatStore.getState().chats.map((chat) =>
+      chat.id === chatId ? { ...chat, turns: [full] } : chat,
+    ),
     streamingTurns: streaming ? { t1: chatId } : {},
   });
 }
@@ -67,7 +77,13 @@ describe("AssistantPanelView", () => {
       {
         status: "streaming",
         pendingAskId: "c1",
-        asks: [{ callId: "c1", askedAt: "t", ask: { kind: "choices", prompt: "Which?", options: ["A", "B"], allowOther: false } }],
+        asks: [
+          {
+            callId: "c1",
+            askedAt: "t",
+            ask: { kind: "choices", prompt: "Which?", options: ["A", "B"], allowOther: false },
+          },
+        ],
       },
       true,
     );
@@ -84,7 +100,14 @@ describe("AssistantPanelView", () => {
       { label: "Title", key: "t", fieldType: "text" as const },
       { label: "Hours", key: "h", fieldType: "number" as const },
     ];
-    withTurn({ status: "streaming", pendingAskId: "c1", asks: [{ callId: "c1", askedAt: "t", ask: { kind: "inputs", prompt: "Fill", fields } }] }, true);
+    withTurn(
+      {
+        status: "streaming",
+        pendingAskId: "c1",
+        asks: [{ callId: "c1", askedAt: "t", ask: { kind: "inputs", prompt: "Fill", fields } }],
+      },
+      true,
+    );
     show();
     fireEvent.change(screen.getByLabelText("Title"), { target: { value: "Launch" } });
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
@@ -93,9 +116,30 @@ describe("AssistantPanelView", () => {
   });
 
   it.each([
-    ["a cancelled question reads as skipped", { status: "cancelled" as const, asks: [{ callId: "c", askedAt: "t", ask: { kind: "choices" as const, prompt: "Pick", options: ["a", "b"], allowOther: true } }] }, "(skipped)"],
-    ["an error without text shows the error", { status: "error" as const, error: "agent stream failed (500): x" }, "agent stream failed (500): x"],
-    ["an error after text shows the text", { status: "error" as const, text: "Partial", error: "hidden" }, "Partial"],
+    [
+      "a cancelled question reads as skipped",
+      {
+        status: "cancelled" as const,
+        asks: [
+          {
+            callId: "c",
+            askedAt: "t",
+            ask: { kind: "choices" as const, prompt: "Pick", options: ["a", "b"], allowOther: true },
+          },
+        ],
+      },
+      "(skipped)",
+    ],
+    [
+      "an error without text shows the error",
+      { status: "error" as const, error: "agent stream failed (500): x" },
+      "agent stream failed (500): x",
+    ],
+    [
+      "an error after text shows the text",
+      { status: "error" as const, text: "Partial", error: "hidden" },
+      "Partial",
+    ],
   ])("%s", (_name, turn, shown) => {
     withTurn(turn);
     show();

@@ -17,11 +17,15 @@ export function AssistantPanelView() {
   const active = chats.find((chat) => chat.id === activeId);
 
   useEffect(() => {
-    if (!AssistantChatStore.getState().loaded) AssistantChatStore.getState().load().catch(() => undefined);
+    if (!AssistantChatStore.getState().loaded)
+      AssistantChatStore.getState()
+        .load()
+        .catch(() => undefined);
   }, []);
 
   const handleDelete = () => {
-    if (active && window.confirm(deleteChatQuestion(active.title))) AssistantChatStore.getState().remove(active.id);
+    if (active && window.confirm(deleteChatQuestion(active.title)))
+      AssistantChatStore.getState().remove(active.id);
   };
   const newChat = () => AssistantChatStore.getState().newChat("agent");
 
@@ -49,7 +53,11 @@ export function AssistantPanelView() {
             <Trash2 size={14} aria-hidden />
           </Button>
         )}
-        <IconButton size={24} aria-label="Close AI panel" onClick={() => LayoutStore.getState().setAiPanelVisible(false)}>
+        <IconButton
+          size={24}
+          aria-label="Close AI panel"
+          onClick={() => LayoutStore.getState().setAiPanelVisible(false)}
+        >
           <X size={14} aria-hidden />
         </IconButton>
       </header>

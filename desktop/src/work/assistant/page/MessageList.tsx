@@ -14,8 +14,8 @@ export function AssistantGreeting() {
     <div className="m-auto max-w-xs space-y-2 text-center text-sm">
       <p className="font-medium">Hi — I'm Nuvra</p>
       <p className="text-fg-muted">
-        Ask me to file a ticket, set up a recurring routine, list what's in flight, or switch to a page. I'll fill in
-        missing details with a quick form when I need to.
+        Ask me to file a ticket, set up a recurring routine, list what's in flight, or switch to a page. I'll
+        fill in missing details with a quick form when I need to.
       </p>
       <ul className="text-xs text-fg-muted">
         {greetingExamples.map((example) => (

@@ -22,7 +22,9 @@ function PlanStatusIcon({ status }: { status: string }) {
 export function PlanCard({ plan }: { plan: TurnPlan }) {
   return (
     <div className={cn("rounded border border-default p-2 text-xs", plan.completed && "opacity-60")}>
-      <div className="mb-1 text-[10px] uppercase tracking-wide text-fg-muted">{plan.completed ? "plan · complete" : "plan"}</div>
+      <div className="mb-1 text-[10px] uppercase tracking-wide text-fg-muted">
+        {plan.completed ? "plan · complete" : "plan"}
+      </div>
       <ul className="space-y-0.5">
         {plan.items.map((item) => (
           <li key={item.id}>

@@ -10,7 +10,9 @@ export const streamingPlaceholder = "Working… ⌘⏎ to stop";
 
 export function AssistantPromptBox({ chatId }: { chatId: string }) {
   const [text, setText] = useState("");
-  const streaming = useStore(AssistantChatStore, (state) => Object.values(state.streamingTurns).includes(chatId));
+  const streaming = useStore(AssistantChatStore, (state) =>
+    Object.values(state.streamingTurns).includes(chatId),
+  );
   const dictation = VoiceDictation((piece) => setText((current) => appendDictatedText(current, piece)));
 
   const handleSend = () => {

@@ -1,5 +1,14 @@
 import { cn } from "@nuvra/ui";
-import { AlertCircle, Ban, CheckCircle2, ChevronDown, ChevronRight, Circle, Loader2, Wrench } from "lucide-react";
+import {
+  AlertCircle,
+  Ban,
+  CheckCircle2,
+  ChevronDown,
+  ChevronRight,
+  Circle,
+  Loader2,
+  Wrench,
+} from "lucide-react";
 import { useState } from "react";
 import { summarizeToolArgs, toolGroupBusy, toolGroupLabel, toolGroupNames } from "../rules/tool-summary";
 import type { ToolCallRecord } from "../rules/types";
@@ -24,8 +33,15 @@ export function ToolStatusIcon({ status }: { status: string }) {
 function ToolCallSection({ caption, text, danger }: { caption: string; text: string; danger?: boolean }) {
   return (
     <div className="mt-1">
-      <div className={cn("text-[10px] uppercase tracking-wide text-fg-muted", danger && "text-danger")}>{caption}</div>
-      <pre className={cn("max-h-40 overflow-auto whitespace-pre-wrap rounded bg-panel p-1 text-[11px]", danger && "text-danger")}>
+      <div className={cn("text-[10px] uppercase tracking-wide text-fg-muted", danger && "text-danger")}>
+        {caption}
+      </div>
+      <pre
+        className={cn(
+          "max-h-40 overflow-auto whitespace-pre-wrap rounded bg-panel p-1 text-[11px]",
+          danger && "text-danger",
+        )}
+      >
         {text}
       </pre>
     </div>
@@ -36,7 +52,12 @@ function ToolCallRow({ call, open, onToggle }: { call: ToolCallRecord; open: boo
   const hasResult = call.result !== undefined && call.result !== null;
   return (
     <li>
-      <button type="button" onClick={onToggle} aria-expanded={open} className="flex w-full items-center gap-1 text-left text-xs">
+      <button
+        type="button"
+        onClick={onToggle}
+        aria-expanded={open}
+        className="flex w-full items-center gap-1 text-left text-xs"
+      >
         {open ? <ChevronDown size={12} aria-hidden /> : <ChevronRight size={12} aria-hidden />}
         <ToolStatusIcon status={call.status} />
         <span className="font-mono">{call.name}</span>
@@ -67,7 +88,12 @@ export function ToolCallGroup({ calls }: { calls: ToolCallRecord[] }) {
   const errors = calls.filter((call) => call.status === "error").length;
   return (
     <div className="rounded border border-default p-1.5 text-xs">
-      <button type="button" onClick={() => setOpen(!open)} aria-expanded={open} className="flex w-full items-center gap-1 text-left">
+      <button
+        type="button"
+        onClick={() => setOpen(!open)}
+        aria-expanded={open}
+        className="flex w-full items-center gap-1 text-left"
+      >
         {open ? <ChevronDown size={12} aria-hidden /> : <ChevronRight size={12} aria-hidden />}
         <Wrench size={12} aria-hidden className={cn(busy && "animate-pulse")} />
         <span>{toolGroupLabel(calls)}</span>

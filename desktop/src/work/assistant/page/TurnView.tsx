@@ -18,7 +18,13 @@ export function AssistantTurnView({ turn }: { turn: AssistantTurn }) {
         <AskCard key={record.callId} record={record} pending={turn.pendingAskId === record.callId} />
       ))}
       {(turn.text || failed) && (
-        <p className={cn("whitespace-pre-wrap text-sm", failed && "text-danger", !turn.text && "italic text-fg-muted")}>
+        <p
+          className={cn(
+            "whitespace-pre-wrap text-sm",
+            failed && "text-danger",
+            !turn.text && "italic text-fg-muted",
+          )}
+        >
           {shown}
         </p>
       )}
@@ -27,7 +33,9 @@ export function AssistantTurnView({ turn }: { turn: AssistantTurn }) {
           <ReadAloudButton id={turn.id} text={turn.text} size={20} />
         </div>
       )}
-      {streaming && !turn.text && turn.toolCalls.length === 0 && <p className="text-xs text-fg-muted">Thinking…</p>}
+      {streaming && !turn.text && turn.toolCalls.length === 0 && (
+        <p className="text-xs text-fg-muted">Thinking…</p>
+      )}
     </div>
   );
 }

@@ -10,17 +10,26 @@ describe("parseAskSpec", () => {
     ["ask.choices", { prompt: "Pick", options: ["A", "  "] }, "ask.choices requires 2+ non-empty options."],
     ["ask.choices", { prompt: "Pick", options: ["A", 3] }, "ask.choices requires 2+ non-empty options."],
     ["ask.inputs", { prompt: "Fill", fields: [] }, "ask.inputs requires a non-empty fields array."],
-    ["ask.inputs", { prompt: "Fill", fields: [{ label: "Name" }, "x"] }, "ask.inputs requires at least one valid field."],
+    [
+      "ask.inputs",
+      { prompt: "Fill", fields: [{ label: "Name" }, "x"] },
+      "ask.inputs requires at least one valid field.",
+    ],
   ])("%s %j fails with its text", (name, args, error) => {
     expect(parseAskSpec({ name, args })).toEqual({ ok: false, error });
   });
 
   it("keeps the non-empty options trimmed and lets others be typed by default", () => {
-    expect(parseAskSpec({ name: "ask.choices", args: { prompt: " Pick ", options: [" A ", "", "B"] } })).toEqual({
+    expect(
+      parseAskSpec({ name: "ask.choices", args: { prompt: " Pick ", options: [" A ", "", "B"] } }),
+    ).toEqual({
       ok: true,
       spec: { kind: "choices", prompt: "Pick", options: ["A", "B"], allowOther: true },
     });
-    const closed = parseAskSpec({ name: "ask.choices", args: { prompt: "P", options: ["A", "B"], allowOther: false } });
+    const closed = parseAskSpec({
+      name: "ask.choices",
+      args: { prompt: "P", options: ["A", "B"], allowOther: false },
+    });
     expect(closed.ok && closed.spec.kind === "choices" && closed.spec.allowOther).toBe(false);
   });
 

@@ -14,7 +14,9 @@ export function parseAskSpec(call: Pick<ToolCallRecord, "name" | "args">): AskPa
     if (!Array.isArray(options) || options.length < 2) {
       return { ok: false, error: "ask.choices requires at least two options." };
     }
-    const kept = options.map((option) => (isText(option) ? option.trim() : "")).filter((option) => option !== "");
+    const kept = options
+      .map((option) => (isText(option) ? option.trim() : ""))
+      .filter((option) => option !== "");
     if (kept.length < 2) return { ok: false, error: "ask.choices requires 2+ non-empty options." };
     const allowOther = typeof args.allowOther === "boolean" ? args.allowOther : true;
     return { ok: true, spec: { kind: "choices", prompt, options: kept, allowOther } };
@@ -28,7 +30,11 @@ export function parseAskSpec(call: Pick<ToolCallRecord, "name" | "args">): AskPa
     if (entry === null || typeof entry !== "object") continue;
     const field = entry as Record<string, unknown>;
     if (!isText(field.label) || field.label === "" || !isText(field.key) || field.key === "") continue;
-    const made: AskField = { label: field.label, key: field.key, fieldType: field.fieldType === "number" ? "number" : "text" };
+    const made: AskField = {
+      label: field.label,
+      key: field.key,
+      fieldType: field.fieldType === "number" ? "number" : "text",
+    };
     if (isText(field.default)) made.default = field.default;
     if (isText(field.placeholder)) made.placeholder = field.placeholder;
     if (isText(field.unit)) made.unit = field.unit;

@@ -27,7 +27,12 @@ describe("planChange", () => {
   });
 
   it("numbers items without an id or title, and takes a non-object item as empty", () => {
-    const { plan, result } = apply(undefined, "plan.create", { items: [{ title: "Look" }, { id: "  " }, 7] }, "t0");
+    const { plan, result } = apply(
+      undefined,
+      "plan.create",
+      { items: [{ title: "Look" }, { id: "  " }, 7] },
+      "t0",
+    );
     expect(result).toEqual({ ok: true, itemCount: 3 });
     expect(plan.items).toEqual([
       { id: "step-1", title: "Look", status: "pending" },
@@ -42,7 +47,14 @@ describe("planChange", () => {
     plan = apply(plan, "plan.update", { itemId: "a", status: "in_progress", note: " " }, "t2").plan;
     plan = apply(plan, "plan.update", { itemId: "a", status: "done", note: "ok" }, "t3").plan;
     plan = apply(plan, "plan.update", { itemId: "a", status: "done" }, "t4").plan;
-    expect(plan.items[0]).toEqual({ id: "a", title: "A", status: "done", startedAt: "t1", finishedAt: "t4", note: "ok" });
+    expect(plan.items[0]).toEqual({
+      id: "a",
+      title: "A",
+      status: "done",
+      startedAt: "t1",
+      finishedAt: "t4",
+      note: "ok",
+    });
     expect(plan.updatedAt).toBe("t4");
   });
 

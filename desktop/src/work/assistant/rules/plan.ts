@@ -1,6 +1,12 @@
 import type { PlanItem, PlanItemStatus, TurnPlan } from "./types";
 
-export const planItemStatuses: readonly PlanItemStatus[] = ["pending", "in_progress", "done", "cancelled", "skipped"];
+export const planItemStatuses: readonly PlanItemStatus[] = [
+  "pending",
+  "in_progress",
+  "done",
+  "cancelled",
+  "skipped",
+];
 
 export type PlanChange =
   | { ok: true; result: Record<string, unknown>; change: (plan: TurnPlan | undefined) => TurnPlan }
@@ -36,7 +42,10 @@ export function planChange(name: string, rawArgs: unknown, time: string): PlanCh
     const status = (typeof args.status === "string" ? args.status : "") as PlanItemStatus;
     const note = typeof args.note === "string" ? args.note : undefined;
     if (itemId === "" || !planItemStatuses.includes(status)) {
-      return { ok: false, error: `plan.update needs itemId and a valid status (${planItemStatuses.join(", ")}).` };
+      return {
+        ok: false,
+        error: `plan.update needs itemId and a valid status (${planItemStatuses.join(", ")}).`,
+      };
     }
     return {
       ok: true,

@@ -23,7 +23,10 @@ export function toolGroupLabel(calls: ToolCallRecord[]): string {
 
 /** The names shown while the list is closed: three, then " +N more". */
 export function toolGroupNames(calls: ToolCallRecord[]): string {
-  const names = calls.slice(0, 3).map((call) => call.name).join(", ");
+  const names = calls
+    .slice(0, 3)
+    .map((call) => call.name)
+    .join(", ");
   return calls.length > 3 ? `${names} +${calls.length - 3} more` : names;
 }
 

@@ -11,7 +11,12 @@ export function sendPrompt(chatId: string, rawText: string): boolean {
   const chat = store.chats.find((candidate) => candidate.id === chatId);
   if (text === "" || !chat || store.isChatStreaming(chatId)) return false;
   const turnId = newTurnId();
-  const message = { id: `user-${turnId}`, role: "user" as const, content: text, createdAt: new Date().toISOString() };
+  const message = {
+    id: `user-${turnId}`,
+    role: "user" as const,
+    content: text,
+    createdAt: new Date().toISOString(),
+  };
   const earlier = chat.messages.map((entry) => ({ role: entry.role, content: entry.content }));
   store.appendMessage(chatId, message);
   store.startTurn(chatId, turnId);

@@ -17,7 +17,11 @@ function fakeSettings(initial?: unknown) {
   };
 }
 
-const stored = (chats: unknown[], activeId?: string, owner: string | null = null) => ({ chats, activeId, owner });
+const stored = (chats: unknown[], activeId?: string, owner: string | null = null) => ({
+  chats,
+  activeId,
+  owner,
+});
 
 const chat = (id: string, extra: Partial<AssistantChat> = {}) => ({
   id,
@@ -45,7 +49,9 @@ describe("AssistantChatStore load", () => {
       },
       { id: "t2", status: "done", text: "ok", pendingAskId: "c3", toolCalls: [] },
     ];
-    const settings = fakeSettings(stored([chat("a", { turns } as never), { id: "b", messages: "no", turns: null }]));
+    const settings = fakeSettings(
+      stored([chat("a", { turns } as never), { id: "b", messages: "no", turns: null }]),
+    );
     const store = createAssistantChatStore({ settings });
     await store.getState().load();
     const { chats, activeId, loaded } = store.getState();
@@ -124,7 +130,12 @@ describe("AssistantChatStore chats", () => {
   it("retitles by the first message's first 40 units only", () => {
     const store = createAssistantChatStore({ settings: fakeSettings() });
     const { id } = store.getState().newChat();
-    const message = (content: string) => ({ id: `user-${content}`, role: "user" as const, content, createdAt: "t" });
+    const message = (content: string) => ({
+      id: `user-${content}`,
+      role: "user" as const,
+      content,
+      createdAt: "t",
+    });
     const long = "😀".repeat(25);
     store.getState().appendMessage(id, message(long));
     store.getState().appendMessage(id, message("second"));
@@ -144,14 +155,23 @@ describe("AssistantChatStore frames", () => {
   it("writes on done and error only, and ignores frames after the end", () => {
     const { store, settings, turn } = streaming();
     const before = settings.writes();
-    store.getState().applyChunk({ kind: "text", turnId: "t1", delta: "Hi" });
-    store.getState().applyChunk({ kind: "tool_call", turnId: "t1", call: { id: "c1", name: "x", args: {}, status: "pending" } });
-    store.getState().applyChunk({ kind: "tool_call", turnId: "t1", call: { id: "c2", name: "y", args: {}, status: "running" } });
-    store.getState().applyChunk({ kind: "tool_result", turnId: "t1", callId: "c2", result: 1, error: "" });
+    const apply = store.getState().applyChunk;
+    apply({ kind: "text", turnId: "t1", delta: "Hi" });
+    apply({
+      kind: "tool_call",
+      turnId: "t1",
+      call: { id: "c1", name: "x", args: {}, status: "pending" },
+    });
+    apply({
+      kind: "tool_call",
+      turnId: "t1",
+      call: { id: "c2", name: "y", args: {}, status: "running" },
+    });
+    apply({ kind: "tool_result", turnId: "t1", callId: "c2", result: 1, error: "" });
     expect(settings.writes()).toBe(before);
-    store.getState().applyChunk({ kind: "done", turnId: "t1" });
+    apply({ kind: "done", turnId: "t1" });
     expect(settings.writes()).toBe(before + 1);
-    store.getState().applyChunk({ kind: "text", turnId: "t1", delta: " again" });
+    apply({ kind: "text", turnId: "t1", delta: " again" });
     expect(turn()).toMatchObject({ status: "done", text: "Hi" });
     expect(turn()?.toolCalls.map((call) => call.status)).toEqual(["cancelled", "done"]);
     expect(settings.writes()).toBe(before + 1);
@@ -159,7 +179,9 @@ describe("AssistantChatStore frames", () => {
 
   it("cancelling clears the waiting question so it reads as skipped", () => {
     const { store, chatId, turn } = streaming();
-    store.getState().attachAsk("t1", "c1", { kind: "choices", prompt: "P", options: ["a", "b"], allowOther: true });
+    store
+      .getState()
+      .attachAsk("t1", "c1", { kind: "choices", prompt: "P", options: ["a", "b"], allowOther: true });
     expect(store.getState().isChatStreaming(chatId)).toBe(true);
     store.getState().cancelTurn("t1");
     expect(turn()).toMatchObject({ status: "cancelled" });

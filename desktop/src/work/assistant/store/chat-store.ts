@@ -49,11 +49,21 @@ export interface AssistantChatStoreOptions {
 
 export function freshAssistantChat(mode = "agent", now: Date = new Date()): AssistantChat {
   const time = now.toISOString();
-  return { id: newChatId(), title: defaultChatTitle(now), mode, messages: [], turns: [], createdAt: time, updatedAt: time };
+  return {
+    id: newChatId(),
+    title: defaultChatTitle(now),
+    mode,
+    messages: [],
+    turns: [],
+    createdAt: time,
+    updatedAt: time,
+  };
 }
 
 function cancelPendingCalls(calls: ToolCallRecord[], time: string): ToolCallRecord[] {
-  return calls.map((call) => (call.status === "pending" ? { ...call, status: "cancelled", finishedAt: time } : call));
+  return calls.map((call) =>
+    call.status === "pending" ? { ...call, status: "cancelled", finishedAt: time } : call,
+  );
 }
 
 /** A stored chat made safe to show: no turn still streaming, no question still waiting. */
@@ -80,7 +90,9 @@ interface StoredChats {
   owner?: unknown;
 }
 
-export function createAssistantChatStore(options: AssistantChatStoreOptions = {}): StoreApi<AssistantChatState> {
+export function createAssistantChatStore(
+  options: AssistantChatStoreOptions = {},
+): StoreApi<AssistantChatState> {
   const settings = options.settings ?? SettingsBridge;
   const owner = options.owner ?? (() => null);
   const now = options.now ?? (() => new Date());
@@ -94,14 +106,22 @@ export function createAssistantChatStore(options: AssistantChatStoreOptions = {}
     };
 
     /** Changes one streaming turn; nothing when the turn is not streaming here. */
-    const changeTurn = (turnId: string, change: (turn: AssistantTurn, time: string) => AssistantTurn, ends = false) => {
+    const changeTurn = (
+      turnId: string,
+      change: (turn: AssistantTurn, time: string) => AssistantTurn,
+      ends = false,
+    ) => {
       const chatId = get().streamingTurns[turnId];
       if (chatId === undefined) return false;
       const time = now().toISOString();
       const chats = get().chats.map((chat) =>
         chat.id !== chatId
           ? chat
-          : { ...chat, updatedAt: time, turns: chat.turns.map((turn) => (turn.id === turnId ? change(turn, time) : turn)) },
+          : {
+              ...chat,
+              updatedAt: time,
+              turns: chat.turns.map((turn) => (turn.id === turnId ? change(turn, time) : turn)),
+            },
       );
       let streamingTurns = get().streamingTurns;
       if (ends) {
@@ -165,7 +185,8 @@ export function createAssistantChatStore(options: AssistantChatStoreOptions = {}
         set({
           chats: get().chats.map((chat) => {
             if (chat.id !== chatId) return chat;
-            const retitle = chat.title.startsWith(titlePrefix) && message.role === "user" && chat.messages.length === 0;
+            const retitle =
+              chat.title.startsWith(titlePrefix) && message.role === "user" && chat.messages.length === 0;
             return {
               ...chat,
               title: retitle ? message.content.slice(0, titleLength) : chat.title,
@@ -179,7 +200,14 @@ export function createAssistantChatStore(options: AssistantChatStoreOptions = {}
 
       startTurn(chatId, turnId) {
         const time = now().toISOString();
-        const turn: AssistantTurn = { id: turnId, startedAt: time, status: "streaming", text: "", reasoning: "", toolCalls: [] };
+        const turn: AssistantTurn = {
+          id: turnId,
+          startedAt: time,
+          status: "streaming",
+          text: "",
+          reasoning: "",
+          toolCalls: [],
+        };
         set({
           chats: get().chats.map((chat) =>
             chat.id === chatId ? { ...chat, turns: [...chat.turns, turn], updatedAt: time } : chat,
@@ -196,10 +224,16 @@ export function createAssistantChatStore(options: AssistantChatStoreOptions = {}
             changeTurn(frame.turnId, (turn) => ({ ...turn, text: turn.text + String(frame.delta ?? "") }));
             return;
           case "reasoning":
-            changeTurn(frame.turnId, (turn) => ({ ...turn, reasoning: turn.reasoning + String(frame.delta ?? "") }));
+            changeTurn(frame.turnId, (turn) => ({
+              ...turn,
+              reasoning: turn.reasoning + String(frame.delta ?? ""),
+            }));
             return;
           case "tool_call":
-            changeTurn(frame.turnId, (turn) => ({ ...turn, toolCalls: [...turn.toolCalls, frame.call as ToolCallRecord] }));
+            changeTurn(frame.turnId, (turn) => ({
+              ...turn,
+              toolCalls: [...turn.toolCalls, frame.call as ToolCallRecord],
+            }));
             return;
           case "tool_result": {
             const error = typeof frame.error === "string" ? frame.error : undefined;
@@ -210,20 +244,31 @@ export function createAssistantChatStore(options: AssistantChatStoreOptions = {}
                 toolCalls: turn.toolCalls.map((call) =>
                   call.id !== frame.callId
                     ? call
-                    : { ...call, status: error ? "error" : "done", result: frame.result, error, finishedAt: time },
+                    : {
+                        ...call,
+                        status: error ? "error" : "done",
+                        result: frame.result,
+                        error,
+                        finishedAt: time,
+                      },
                 ),
               };
             });
             return;
           }
           case "done":
-            if (changeTurn(frame.turnId, (turn, time) => ({ ...ending(turn, time), status: "done" }), true)) write();
+            if (changeTurn(frame.turnId, (turn, time) => ({ ...ending(turn, time), status: "done" }), true))
+              write();
             return;
           case "error":
             if (
               changeTurn(
                 frame.turnId,
-                (turn, time) => ({ ...ending(turn, time), status: "error", error: String(frame.message ?? "") }),
+                (turn, time) => ({
+                  ...ending(turn, time),
+                  status: "error",
+                  error: String(frame.message ?? ""),
+                }),
                 true,
               )
             )

@@ -5,7 +5,10 @@ import { executeLocalTool } from "./nav-tools";
 
 describe("executeLocalTool", () => {
   it("opens a page by its key, trimmed and lower-cased", async () => {
-    await expect(executeLocalTool("nav.goToPage", { page: " Docs " })).resolves.toEqual({ ok: true, page: "docs" });
+    await expect(executeLocalTool("nav.goToPage", { page: " Docs " })).resolves.toEqual({
+      ok: true,
+      page: "docs",
+    });
     expect(LayoutStore.getState().activePage).toBe("docs");
   });
 
@@ -30,7 +33,10 @@ describe("executeLocalTool", () => {
   });
 
   it("opens the drive's root without a folder", async () => {
-    await expect(executeLocalTool("nav.openDriveFolder", { folderId: " " })).resolves.toEqual({ ok: true, folderId: null });
+    await expect(executeLocalTool("nav.openDriveFolder", { folderId: " " })).resolves.toEqual({
+      ok: true,
+      folderId: null,
+    });
     expect(LayoutStore.getState().activePage).toBe("drive");
   });
 });

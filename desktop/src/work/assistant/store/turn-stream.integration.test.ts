@@ -51,7 +51,12 @@ describe("an agent turn against the stand-in", () => {
   });
 
   it("fails with the status and the start of the body on a refused reply", async () => {
-    harness.server.controls.fail({ method: "POST", path: "/agent/chat/stream", status: 503, body: "x".repeat(400) });
+    harness.server.controls.fail({
+      method: "POST",
+      path: "/agent/chat/stream",
+      status: 503,
+      body: "x".repeat(400),
+    });
     const { reading } = ask("hello");
     await expect(reading).rejects.toThrow(`agent stream failed (503): ${"x".repeat(300)}`);
     const { reading: second } = ask("a server error please");

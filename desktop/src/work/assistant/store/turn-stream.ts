@@ -26,7 +26,8 @@ export interface AgentTurnRequest {
 }
 
 export const isAskTool = (name: string) => name === "ask.choices" || name === "ask.inputs";
-export const isPlanTool = (name: string) => name === "plan.create" || name === "plan.update" || name === "plan.complete";
+export const isPlanTool = (name: string) =>
+  name === "plan.create" || name === "plan.update" || name === "plan.complete";
 export const isNavTool = (name: string) => name.startsWith("nav.");
 
 export function agentRequestHeaders(): Record<string, string> {
@@ -58,7 +59,12 @@ export async function postAgentJson(path: string, body: unknown): Promise<void> 
 
 const runPath = (runId: string, action: string) => `/agent/runs/${encodeURIComponent(runId)}/${action}`;
 
-export function postClientResult(runId: string, callId: string, result: unknown, error?: string): Promise<void> {
+export function postClientResult(
+  runId: string,
+  callId: string,
+  result: unknown,
+  error?: string,
+): Promise<void> {
   const body = error === undefined ? { callId, result } : { callId, error };
   return postAgentJson(runPath(runId, "client-result"), body);
 }
@@ -117,7 +123,9 @@ function runAskTool(turnId: string, call: ToolCallRecord): Promise<string> {
   // A turn no longer streaming here can show no form, so nobody could answer.
   if (store.streamingTurns[turnId] === undefined) return Promise.reject(new Error(turnEnded));
   store.attachAsk(turnId, call.id, parsed.spec);
-  return new Promise((resolve, reject) => pendingAskRegistry.entries.set(call.id, { turnId, resolve, reject }));
+  return new Promise((resolve, reject) =>
+    pendingAskRegistry.entries.set(call.id, { turnId, resolve, reject }),
+  );
 }
 
 /** Applies a plan tool to the turn's plan. */
@@ -168,7 +176,10 @@ const isClientTool = (name: string) => isAskTool(name) || isPlanTool(name) || is
  * frames. A cancelled turn completes with the error frame "cancelled by user"; a reply that ends
  * without done or error completes with an error frame of its own.
  */
-export async function streamAgentTurn(turn: AgentTurnRequest, onFrame: (frame: TurnFrame) => void): Promise<void> {
+export async function streamAgentTurn(
+  turn: AgentTurnRequest,
+  onFrame: (frame: TurnFrame) => void,
+): Promise<void> {
   const entry: RunEntry = { cancelled: false, abort: new AbortController(), runId: null };
   agentRunRegistry.entries.set(turn.turnId, entry);
   let ended = false;
@@ -180,7 +191,9 @@ export async function streamAgentTurn(turn: AgentTurnRequest, onFrame: (frame: T
       signal: entry.abort.signal,
     });
     if (!response.ok || !response.body) {
-      throw new Error(`agent stream failed (${response.status}): ${(await replyText(response)).slice(0, 300)}`);
+      throw new Error(
+        `agent stream failed (${response.status}): ${(await replyText(response)).slice(0, 300)}`,
+      );
     }
     const reader = response.body.getReader();
     const frames = new FrameReader();
@@ -196,7 +209,12 @@ export async function streamAgentTurn(turn: AgentTurnRequest, onFrame: (frame: T
         }
         onFrame(frame);
         if (frame.kind === "done" || frame.kind === "error") ended = true;
-        if (frame.kind === "tool_call" && entry.runId !== null && frame.call && isClientTool(String(frame.call.name))) {
+        if (
+          frame.kind === "tool_call" &&
+          entry.runId !== null &&
+          frame.call &&
+          isClientTool(String(frame.call.name))
+        ) {
           await dispatchClientTool(turn.turnId, entry.runId, frame.call);
         }
       }
