@@ -1,22 +1,14 @@
 import { cn } from "@nuvra/ui";
-import { Ban, CheckCircle2, Circle, CircleDot, Loader2 } from "lucide-react";
+import { CircleDot } from "lucide-react";
 import type { TurnPlan } from "../rules/types";
+import { ToolStatusIcon } from "./ToolCallGroup";
 
+/** Plan items share the tool calls' icons, but for a pending item's own. */
 function PlanStatusIcon({ status }: { status: string }) {
-  switch (status) {
-    case "pending":
-      return <CircleDot size={12} className="text-fg-subtle" aria-label="pending" />;
-    case "in_progress":
-      return <Loader2 size={12} className="animate-spin" aria-label="in progress" />;
-    case "done":
-      return <CheckCircle2 size={12} className="text-success" aria-label="done" />;
-    case "cancelled":
-      return <Ban size={12} className="text-fg-muted" aria-label="cancelled" />;
-    case "skipped":
-      return <Circle size={12} strokeDasharray="3 3" className="text-fg-subtle" aria-label="skipped" />;
-    default:
-      return null;
-  }
+  if (status === "pending") return <CircleDot size={12} className="text-fg-subtle" aria-label="pending" />;
+  if (status === "in_progress") return <ToolStatusIcon status="running" label="in progress" />;
+  if (status === "skipped") return <ToolStatusIcon status="pending" label="skipped" />;
+  return <ToolStatusIcon status={status} />;
 }
 
 export function PlanCard({ plan }: { plan: TurnPlan }) {

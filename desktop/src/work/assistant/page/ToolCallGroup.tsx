@@ -13,18 +13,19 @@ import { useState } from "react";
 import { summarizeToolArgs, toolGroupBusy, toolGroupLabel, toolGroupNames } from "../rules/tool-summary";
 import type { ToolCallRecord } from "../rules/types";
 
-export function ToolStatusIcon({ status }: { status: string }) {
+/** One icon per call status; `label` names it for screen readers (the status unless given). */
+export function ToolStatusIcon({ status, label = status }: { status: string; label?: string }) {
   switch (status) {
     case "pending":
-      return <Circle size={12} strokeDasharray="3 3" className="text-fg-subtle" aria-label="pending" />;
+      return <Circle size={12} strokeDasharray="3 3" className="text-fg-subtle" aria-label={label} />;
     case "running":
-      return <Loader2 size={12} className="animate-spin" aria-label="running" />;
+      return <Loader2 size={12} className="animate-spin" aria-label={label} />;
     case "done":
-      return <CheckCircle2 size={12} className="text-success" aria-label="done" />;
+      return <CheckCircle2 size={12} className="text-success" aria-label={label} />;
     case "error":
-      return <AlertCircle size={12} className="text-danger" aria-label="error" />;
+      return <AlertCircle size={12} className="text-danger" aria-label={label} />;
     case "cancelled":
-      return <Ban size={12} className="text-fg-muted" aria-label="cancelled" />;
+      return <Ban size={12} className="text-fg-muted" aria-label={label} />;
     default:
       return null;
   }

@@ -1,15 +1,4 @@
-import type { PageKey } from "@nuvra/domain";
+import { PAGE_KEYS, type PageKey } from "@nuvra/domain";
 
-/** The pages the assistant may switch to. */
-export const navPageKeys: readonly PageKey[] = [
-  "tickets",
-  "workflows",
-  "docs",
-  "drive",
-  "teams",
-  "chat",
-  "calendar",
-  "studio",
-  "connectors",
-  "settings",
-];
+/** The pages the assistant may switch to: every page but Quor's. */
+export const navPageKeys: readonly PageKey[] = PAGE_KEYS.filter((key) => key !== "quor");
