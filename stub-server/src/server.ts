@@ -8,6 +8,7 @@ import { type ControlCore, createControls, registerControlRoutes, registerFailur
 import { httpError, sendText } from "./http";
 import { type Hubs, registerHubs } from "./hubs";
 import { type StubState, snapshotState } from "./records";
+import { agentChatRoutes } from "./routes/agent-chat";
 import { agentQueueRoutes } from "./routes/agent-queue";
 import { aiRoutes } from "./routes/ai";
 import { authRoutes } from "./routes/auth";
@@ -49,6 +50,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   trelloImportRoutes,
   workflowsRoutes,
   agentQueueRoutes,
+  agentChatRoutes,
   calendarRoutes,
   docsRoutes,
   driveFilesRoutes,

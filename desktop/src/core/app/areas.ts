@@ -8,3 +8,4 @@ import "../../communication/chat/register";
 import "../../knowledge/editor/register";
 import "../../knowledge/diagram/register";
 import "../../communication/calls/register";
+import "../../work/assistant/register";

@@ -1,0 +1,2 @@
+export { AssistantPanelView, deleteChatQuestion } from "./AssistantPanelView";
+export { idlePlaceholder, streamingPlaceholder } from "./PromptBox";
