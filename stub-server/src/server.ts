@@ -21,6 +21,7 @@ import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
 import { integrationsRoutes } from "./routes/integrations";
 import { invitesRoutes } from "./routes/invites";
+import { kickoffRoutes } from "./routes/kickoff";
 import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
 import { placeholderRoutes } from "./routes/placeholders";
@@ -55,6 +56,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   integrationsRoutes,
   driveRootListingRoutes,
   chatRoutes,
+  kickoffRoutes,
   placeholderRoutes,
 ];
 
