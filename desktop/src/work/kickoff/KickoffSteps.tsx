@@ -28,7 +28,6 @@ export function ProjectStep({ answers, change }: StepProps) {
         {(id) => (
           <Input
             id={id}
-            // biome-ignore lint/a11y/noAutofocus: the step opens on its first field.
             autoFocus
             placeholder="Acme Coffee"
             value={answers.name}

@@ -95,9 +95,8 @@ export const GanttBar = memo(function GanttBar({
   const title = `${ticket.title} · ${statusLabel(ticket.status)}`;
   return (
     <div className="relative border-b border-default" style={{ height: GANTT_ROW_HEIGHT }}>
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
         aria-pressed={selected}
         aria-label={ticket.title}
         title={title}
@@ -136,7 +135,7 @@ export const GanttBar = memo(function GanttBar({
             style={{ width: GANTT_EDGE_WIDTH }}
           />
         ))}
-      </div>
+      </button>
     </div>
   );
 });
