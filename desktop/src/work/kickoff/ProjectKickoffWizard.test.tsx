@@ -5,6 +5,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatStore } from "../../communication/chat";
+import { user as chatUser } from "../../communication/chat/rules/test-fixtures";
 import { DirectoryStore } from "../../core/directory";
 import { LayoutStore, layoutDefaults } from "../../core/layout";
 import { AuthStore } from "../../core/session";
@@ -12,15 +13,7 @@ import { BoardsStore } from "../boards/store";
 import { ProjectKickoffWizard } from "./ProjectKickoffWizard";
 
 function user(id: string, fields: Partial<User> = {}): User {
-  return {
-    id,
-    name: id,
-    email: `${id}@example.com`,
-    avatarUrl: null,
-    globalRole: "member",
-    kind: "human",
-    ...fields,
-  };
+  return chatUser(id, id, fields);
 }
 
 const ME = user("me", { name: "Olivia" });

@@ -1,5 +1,6 @@
 import type { User } from "@nuvra/domain";
 import { describe, expect, it } from "vitest";
+import { user as chatUser } from "../../communication/chat/rules/test-fixtures";
 import {
   agentRunsText,
   buildKickoffRequest,
@@ -14,15 +15,7 @@ import {
 } from "./rules";
 
 function user(id: string, fields: Partial<User> = {}): User {
-  return {
-    id,
-    name: id,
-    email: `${id}@example.com`,
-    avatarUrl: null,
-    globalRole: "member",
-    kind: "human",
-    ...fields,
-  };
+  return chatUser(id, id, fields);
 }
 
 const answers = (fields: Partial<KickoffAnswers>): KickoffAnswers => ({ ...emptyKickoffAnswers, ...fields });

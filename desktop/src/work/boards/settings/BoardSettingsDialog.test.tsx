@@ -4,6 +4,7 @@ import type { Board, BoardMember, User } from "@nuvra/domain";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { user } from "../../../communication/chat/rules/test-fixtures";
 import { type BoardsState, BoardsStore } from "../store";
 import { BoardSettingsDialog } from "./BoardSettingsDialog";
 
@@ -17,10 +18,6 @@ const BOARD: Board = {
   memberCount: 1,
 };
 const OLIVIA: BoardMember = { userId: "u1", name: "Olivia", avatarUrl: null, role: "admin" };
-
-function user(id: string, name: string): User {
-  return { id, name, email: `${id}@example.com`, avatarUrl: null, globalRole: "member", kind: "human" };
-}
 
 const actions = {
   loadMembers: vi.fn<BoardsState["loadMembers"]>(async () => {}),

@@ -5,6 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SETTINGS_STORAGE_PREFIX } from "../../../../core/settings";
 import { TicketsStore } from "../../store";
+import { makeTicket } from "../test-fixtures";
 import { TicketGanttView } from "./TicketGanttView";
 import { GANTT_EMPTY_TEXT, utcDayIndex, utcDayStartIso } from "./timeline";
 
@@ -14,21 +15,7 @@ const select = vi.fn();
 const TODAY = utcDayIndex(new Date());
 
 function ticket(fields: Partial<Ticket> & { id: string }): Ticket {
-  return {
-    title: `Ticket ${fields.id}`,
-    status: "open",
-    priority: "normal",
-    assignee: null,
-    assigneeUserId: null,
-    agentAssigneeUserId: null,
-    startAt: null,
-    endAt: null,
-    triggerKind: "manual",
-    boardId: null,
-    createdAt: "2025-01-01T00:00:00.000Z",
-    updatedAt: "2025-01-01T00:00:00.000Z",
-    ...fields,
-  };
+  return makeTicket({ title: `Ticket ${fields.id}`, ...fields });
 }
 
 function show(tickets: Ticket[]) {

@@ -1,5 +1,6 @@
 import type { Ticket } from "@nuvra/domain";
 import { describe, expect, it } from "vitest";
+import { makeTicket } from "../test-fixtures";
 import {
   datesPatch,
   dragOffsets,
@@ -17,21 +18,7 @@ import {
 const TODAY = utcDayIndex("2025-03-04T15:30:00.000Z");
 
 function ticket(fields: Partial<Ticket> & { id: string }): Ticket {
-  return {
-    title: fields.id,
-    status: "open",
-    priority: "normal",
-    assignee: null,
-    assigneeUserId: null,
-    agentAssigneeUserId: null,
-    startAt: null,
-    endAt: null,
-    triggerKind: "manual",
-    boardId: null,
-    createdAt: "2025-01-01T00:00:00.000Z",
-    updatedAt: "2025-01-01T00:00:00.000Z",
-    ...fields,
-  };
+  return makeTicket({ title: fields.id, ...fields });
 }
 
 describe("the day width and the range", () => {
