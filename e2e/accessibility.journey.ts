@@ -141,6 +141,7 @@ describe("the tickets page by keyboard alone", () => {
       "Board",
       "Gantt",
       "Search tickets",
+      "Start a project",
       "New",
       "Add ticket to Backlog",
       "Add ticket to To Do",

@@ -48,13 +48,10 @@ describe("the server frame", () => {
     expect(reply.status).toBe(200);
   });
 
-  it.each(["/import/postman", "/kickoff"])(
-    "answers POST %s with 501 until its area is built",
-    async (path) => {
-      const reply = await t.call("POST", path, { token, body: {} });
-      expect([reply.status, reply.text]).toEqual([501, "not available"]);
-    },
-  );
+  it.each(["/import/postman"])("answers POST %s with 501 until its area is built", async (path) => {
+    const reply = await t.call("POST", path, { token, body: {} });
+    expect([reply.status, reply.text]).toEqual([501, "not available"]);
+  });
 
   it("takes a multipart upload on an import path", async () => {
     const form = new FormData();

@@ -23,6 +23,7 @@ import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
 import { integrationsRoutes } from "./routes/integrations";
 import { invitesRoutes } from "./routes/invites";
+import { kickoffRoutes } from "./routes/kickoff";
 import { meetingsRoutes } from "./routes/meetings";
 import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
@@ -61,6 +62,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   callsRoutes,
   meetingsRoutes,
+  kickoffRoutes,
   placeholderRoutes,
 ];
 

@@ -3,7 +3,7 @@ import type { RouteModule } from "../context";
 import { sendText } from "../http";
 
 /** Paths whose areas are not built yet; each answers 501 until its area replaces it. */
-export const PLACEHOLDER_PATHS = ["/import/postman", "/kickoff"] as const;
+export const PLACEHOLDER_PATHS = ["/import/postman"] as const;
 
 export const placeholderRoutes: RouteModule = (app) => {
   for (const path of PLACEHOLDER_PATHS) {

@@ -294,6 +294,39 @@ describe("members", () => {
   });
 });
 
+describe("the failure texts the settings dialog shows", () => {
+  it.each([
+    {
+      action: "addMember",
+      method: "POST",
+      path: (id: string) => `/boards/${id}/members`,
+      run: (boards: ReturnType<typeof stores>["boards"], id: string) =>
+        boards.getState().addMember(id, { userId: DEMO_IDS.sam, role: "member" }),
+    },
+    {
+      action: "removeMember",
+      method: "DELETE",
+      path: (id: string) => `/boards/${id}/members/${DEMO_IDS.owner}`,
+      run: (boards: ReturnType<typeof stores>["boards"], id: string) =>
+        boards.getState().removeMember(id, DEMO_IDS.owner),
+    },
+    {
+      action: "removeBoard",
+      method: "DELETE",
+      path: (id: string) => `/boards/${id}`,
+      run: (boards: ReturnType<typeof stores>["boards"], id: string) => boards.getState().removeBoard(id),
+    },
+  ])("$action gives the refusal's text, and null once it goes through", async ({ method, path, run }) => {
+    const team = await board("Team");
+    const { boards } = stores();
+    await boards.getState().load();
+    h.server.controls.fail({ method, path: path(team.id), status: 403, body: "not yours" });
+    expect(await run(boards, team.id)).toBe(`${method} ${path(team.id)} failed: 403 not yours`);
+    expect(boards.getState().error).toBe(`${method} ${path(team.id)} failed: 403 not yours`);
+    expect(await run(boards, team.id)).toBeNull();
+  });
+});
+
 describe("importTrello", () => {
   const trelloExport = JSON.stringify({
     name: "From Trello",

@@ -67,8 +67,10 @@ export interface BoardsState extends BoardsFields {
    */
   removeBoard(boardId: string): Promise<string | null>;
   loadMembers(boardId: string): Promise<void>;
-  addMember(boardId: string, member: BoardMemberInput): Promise<void>;
-  removeMember(boardId: string, userId: string): Promise<void>;
+  /** Gives the failure text when the server refuses (also kept in `error`), else null. */
+  addMember(boardId: string, member: BoardMemberInput): Promise<string | null>;
+  /** Gives the failure text when the server refuses (also kept in `error`), else null. */
+  removeMember(boardId: string, userId: string): Promise<string | null>;
   /**
    * Uploads a Trello board export and reloads the boards; gives the server's summary. A refused
    * upload is thrown (after being kept in `error`), so that the import dialog can show its text.
@@ -212,22 +214,22 @@ export function createBoardsStore(options: BoardsStoreOptions = {}): BoardsStore
         try {
           await boardsApi.addMember(boardId, member);
         } catch (failure) {
-          fail(failure);
-          return;
+          return fail(failure);
         }
         await get().loadMembers(boardId);
         changeMemberCount(boardId, 1);
+        return null;
       },
 
       removeMember: async (boardId, userId) => {
         try {
           await boardsApi.removeMember(boardId, userId);
         } catch (failure) {
-          fail(failure);
-          return;
+          return fail(failure);
         }
         await get().loadMembers(boardId);
         changeMemberCount(boardId, -1);
+        return null;
       },
 
       importTrello: async (file) => {
