@@ -15,8 +15,7 @@ import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { docsRoutes } from "./routes/docs";
-import { driveFilesRoutes } from "./routes/drive-files";
-import { driveRootListingRoutes } from "./routes/drive-root-listing";
+import { driveRoutes } from "./routes/drive";
 import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
 import { integrationsRoutes } from "./routes/integrations";
@@ -49,11 +48,10 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   agentQueueRoutes,
   calendarRoutes,
   docsRoutes,
-  driveFilesRoutes,
+  driveRoutes,
   notionImportRoutes,
   generationRoutes,
   integrationsRoutes,
-  driveRootListingRoutes,
   chatRoutes,
   placeholderRoutes,
 ];
