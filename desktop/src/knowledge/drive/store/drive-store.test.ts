@@ -76,7 +76,7 @@ describe("navigate", () => {
     expect(store.getState()).toMatchObject({
       currentFolderId: other.id,
       loading: false,
-      error: "GET /drive?folderId=" + other.id + " failed: 503 resting",
+      error: `GET /drive?folderId=${other.id} failed: 503 resting`,
     });
     expect(names(store.getState().items)).toEqual(["kept.txt"]);
   });
