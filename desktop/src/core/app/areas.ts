@@ -6,3 +6,5 @@ import "../../communication/calendar/register";
 import "../../knowledge/docs/register";
 import "../../communication/chat/register";
 import "../../knowledge/editor/register";
+import "../../knowledge/drive/register";
+import "../../knowledge/studio/register";

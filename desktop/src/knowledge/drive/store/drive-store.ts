@@ -224,7 +224,7 @@ export function createDriveStore() {
         if (before.currentFolderId !== null && gone.has(before.currentFolderId)) {
           // The open folder (or one above it) went: open what stands above the removed one.
           const at = before.breadcrumb.findIndex((folder) => folder.id === folderId);
-          const parent = at > 0 ? before.breadcrumb[at - 1].id : null;
+          const parent = at > 0 ? (before.breadcrumb[at - 1]?.id ?? null) : null;
           await get().navigate(parent);
         } else {
           set({ folders: get().folders.filter((folder) => folder.id !== folderId) });

@@ -29,7 +29,11 @@ describe("init and choices", () => {
     store.getState().setKind("image");
     store.getState().setProvider("stub-sketch");
     await store.getState().init();
-    expect(store.getState()).toMatchObject({ kind: "image", prompt: "a fox", selectedProviderId: "stub-image" });
+    expect(store.getState()).toMatchObject({
+      kind: "image",
+      prompt: "a fox",
+      selectedProviderId: "stub-image",
+    });
   });
 
   it("ignores a provider the kind does not list", async () => {

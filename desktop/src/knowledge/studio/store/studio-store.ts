@@ -130,7 +130,9 @@ export function createStudioStore() {
       };
       try {
         const reply =
-          kind === "image" ? await generationApi.generateImage(request) : await generationApi.generateVideo(request);
+          kind === "image"
+            ? await generationApi.generateImage(request)
+            : await generationApi.generateVideo(request);
         const asset = assetReply(reply, `POST /generation/${kind}`);
         set({ assets: [asset, ...get().assets], selectedAssetId: asset.id, generating: false });
       } catch (failure) {
