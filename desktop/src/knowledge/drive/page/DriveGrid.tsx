@@ -233,7 +233,7 @@ function DriveFileCard({ item, active, chosen, onPick, onOpen }: DriveFileCardPr
       <button
         type="button"
         aria-pressed={chosen}
-        aria-label={item.name || "untitled"}
+        data-name={item.name}
         draggable
         onDragStart={(event) => {
           event.dataTransfer.setData(DRIVE_ITEM_TYPE, item.id);

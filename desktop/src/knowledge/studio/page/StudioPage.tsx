@@ -208,7 +208,6 @@ function GenerationGallery() {
             <button
               type="button"
               aria-pressed={asset.id === selectedAssetId}
-              aria-label={asset.prompt}
               onClick={() => StudioStore.getState().selectAsset(asset.id)}
               className={cn(
                 "flex w-full flex-col overflow-hidden rounded-lg border bg-surface text-left",
@@ -298,7 +297,10 @@ function GenerationAssetDetail({ asset }: { asset: GenerationAsset }) {
         {asset.prompt}
       </p>
       <StudioFieldLabel>Parameters</StudioFieldLabel>
-      <pre className="overflow-auto rounded-md border border-border bg-bg p-2 font-mono text-[11px]">
+      <pre
+        tabIndex={0}
+        className="overflow-auto rounded-md border border-border bg-bg p-2 font-mono text-[11px]"
+      >
         {JSON.stringify(asset.parameters, null, 2)}
       </pre>
     </aside>
