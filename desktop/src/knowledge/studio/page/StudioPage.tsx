@@ -297,10 +297,7 @@ function GenerationAssetDetail({ asset }: { asset: GenerationAsset }) {
         {asset.prompt}
       </p>
       <StudioFieldLabel>Parameters</StudioFieldLabel>
-      <pre
-        tabIndex={0}
-        className="overflow-auto rounded-md border border-border bg-bg p-2 font-mono text-[11px]"
-      >
+      <pre className="rounded-md border border-border bg-bg p-2 font-mono text-[11px] break-all whitespace-pre-wrap">
         {JSON.stringify(asset.parameters, null, 2)}
       </pre>
     </aside>
