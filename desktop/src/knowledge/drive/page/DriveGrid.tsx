@@ -1,7 +1,7 @@
 import type { DriveFolder, DriveItem } from "@nuvra/domain";
 import { Badge, Button, cn, IconButton, LoaderIcon, Tooltip } from "@nuvra/ui";
 import { FolderClosed, Pencil, Search, Trash2, Upload, X } from "lucide-react";
-import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type MouseEvent, memo, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import {
   DRIVE_FOLDER_TYPE,
@@ -27,6 +27,17 @@ export interface DriveGridProps {
 
 const hasModifier = (event: MouseEvent) => event.shiftKey || event.ctrlKey || event.metaKey;
 
+/** A click on a file card: with a modifier it toggles the item in the multi-selection. */
+function pick(event: MouseEvent, item: DriveItem): void {
+  const store = DriveStore.getState();
+  if (hasModifier(event)) {
+    store.toggleSelected(item.id, true);
+    return;
+  }
+  if (store.selectedIds.size > 0) store.clearSelected();
+  store.selectItem(item.id);
+}
+
 export function DriveGrid({ items, searching, onOpen }: DriveGridProps) {
   const folders = useStore(DriveStore, (state) => state.folders);
   const loading = useStore(DriveStore, (state) => state.loading);
@@ -35,16 +46,6 @@ export function DriveGrid({ items, searching, onOpen }: DriveGridProps) {
   const [fileDrag, setFileDrag] = useState(false);
   const shownFolders = searching ? [] : folders;
   const empty = shownFolders.length === 0 && items.length === 0;
-
-  function pick(event: MouseEvent, item: DriveItem) {
-    const store = DriveStore.getState();
-    if (hasModifier(event)) {
-      store.toggleSelected(item.id, true);
-      return;
-    }
-    if (store.selectedIds.size > 0) store.clearSelected();
-    store.selectItem(item.id);
-  }
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a click on the background mirrors "Clear selection", which the keyboard reaches
@@ -110,8 +111,8 @@ export function DriveGrid({ items, searching, onOpen }: DriveGridProps) {
               item={item}
               active={item.id === selectedItemId}
               chosen={selectedIds.has(item.id)}
-              onPick={(event) => pick(event, item)}
-              onOpen={() => onOpen(item)}
+              onPick={pick}
+              onOpen={onOpen}
             />
           ))}
         </ul>
@@ -222,11 +223,18 @@ interface DriveFileCardProps {
   item: DriveItem;
   active: boolean;
   chosen: boolean;
-  onPick: (event: MouseEvent) => void;
-  onOpen: () => void;
+  onPick: (event: MouseEvent, item: DriveItem) => void;
+  onOpen: (item: DriveItem) => void;
 }
 
-function DriveFileCard({ item, active, chosen, onPick, onOpen }: DriveFileCardProps) {
+// Drawn again only when its own item or marks change: a folder holds thousands.
+const DriveFileCard = memo(function DriveFileCard({
+  item,
+  active,
+  chosen,
+  onPick,
+  onOpen,
+}: DriveFileCardProps) {
   const kind = mimeIconKind(item.mimeType);
   return (
     <li className="contents">
@@ -239,10 +247,10 @@ function DriveFileCard({ item, active, chosen, onPick, onOpen }: DriveFileCardPr
           event.dataTransfer.setData(DRIVE_ITEM_TYPE, item.id);
           event.dataTransfer.effectAllowed = "move";
         }}
-        onClick={onPick}
-        onDoubleClick={onOpen}
+        onClick={(event) => onPick(event, item)}
+        onDoubleClick={() => onOpen(item)}
         onKeyDown={(event) => {
-          if (event.key === "Enter") onOpen();
+          if (event.key === "Enter") onOpen(item);
         }}
         className={cn(
           "flex cursor-pointer flex-col overflow-hidden rounded-lg border border-border bg-surface text-left outline-none hover:bg-hover focus-visible:ring-1 focus-visible:ring-ring",
@@ -281,7 +289,7 @@ function DriveFileCard({ item, active, chosen, onPick, onOpen }: DriveFileCardPr
       </button>
     </li>
   );
-}
+});
 
 function DriveSelectionBar() {
   const selectedIds = useStore(DriveStore, (state) => state.selectedIds);

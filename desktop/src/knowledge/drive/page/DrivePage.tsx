@@ -1,7 +1,7 @@
 import { driveApi } from "@nuvra/api-client";
 import type { DriveItem } from "@nuvra/domain";
 import { CollapsedSidebarRail, sidebarRailLabels } from "@nuvra/ui";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { LayoutStore } from "../../../core/layout";
 import { listReply } from "../../../core/store";
@@ -69,12 +69,15 @@ export function DrivePage() {
   const shown = search.results ?? items;
   const inSearch = search.results !== null || search.searching;
 
-  async function open(item: DriveItem) {
+  const inResults = useRef(false);
+  inResults.current = search.results !== null;
+  // One function for every card, so that a card is drawn again only when its own item changes.
+  const open = useCallback(async (item: DriveItem) => {
     const store = DriveStore.getState();
-    if (search.results !== null) await store.navigate(item.folderId ?? null);
+    if (inResults.current) await store.navigate(item.folderId ?? null);
     if (detectEditorKind(item)) store.openEditor(item.id);
     else store.openPreview(item.id);
-  }
+  }, []);
 
   const editing = editorId === null ? undefined : items.find((item) => item.id === editorId);
   if (editing) return <DriveFileEditor key={editing.id} item={editing} />;
@@ -103,7 +106,7 @@ export function DrivePage() {
           onQueryChange={search.setQuery}
           searching={search.searching}
         />
-        <DriveGrid items={shown} searching={inSearch} onOpen={(item) => void open(item)} />
+        <DriveGrid items={shown} searching={inSearch} onOpen={open} />
       </div>
       {selectedItemId ? <DriveSidePanel key={selectedItemId} itemId={selectedItemId} /> : null}
       <FilePreviewDialog item={previewing} />
