@@ -8,3 +8,4 @@ import "../../communication/chat/register";
 import "../../knowledge/editor/register";
 import "../../knowledge/drive/register";
 import "../../knowledge/studio/register";
+import "../../knowledge/diagram/register";

@@ -31,3 +31,5 @@ export {
   toCanvasEdge,
   toCanvasNode,
 } from "./diagram-body";
+export * from "./editor-ops";
+export * from "./icon-catalog";
