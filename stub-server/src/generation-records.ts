@@ -9,6 +9,16 @@ export interface GenerationAssetRecord
   /** "pending", then "running", then the plan's outcome: one step each time the asset is read. */
   status: string;
   plan: GenerationPlan;
+  /** Where the asset stands in the drive; absent while it keeps its defaults. */
+  link?: GeneratedLink;
+}
+
+/** A generated asset's place in the drive: the root, named after its prompt, visible by default. */
+export interface GeneratedLink {
+  folderId: string | null;
+  customName: string | null;
+  hidden: boolean;
+  updatedAt: string;
 }
 
 /** How one of the next generations ends, as a test planned it; with none planned it succeeds. */
@@ -112,5 +122,5 @@ export function emptyGenerationRecords(): GenerationRecords {
 /** The workspace's connected outside accounts, in the order they were added. */
 export type IntegrationRecords = Map<string, Integration>;
 
-/** The drive's folders, for the root listing the step forms read. */
+/** The drive's folders by id, in the order they were made. */
 export type DriveFolderRecords = Map<string, DriveFolder>;

@@ -17,8 +17,7 @@ import { calendarRoutes } from "./routes/calendar";
 import { callsRoutes } from "./routes/calls";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { docsRoutes } from "./routes/docs";
-import { driveFilesRoutes } from "./routes/drive-files";
-import { driveRootListingRoutes } from "./routes/drive-root-listing";
+import { driveRoutes } from "./routes/drive";
 import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
 import { integrationsRoutes } from "./routes/integrations";
@@ -54,11 +53,10 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   agentChatRoutes,
   calendarRoutes,
   docsRoutes,
-  driveFilesRoutes,
+  driveRoutes,
   notionImportRoutes,
   generationRoutes,
   integrationsRoutes,
-  driveRootListingRoutes,
   chatRoutes,
   callsRoutes,
   meetingsRoutes,

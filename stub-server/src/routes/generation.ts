@@ -31,10 +31,15 @@ function providersOf(state: StubState, kind: GenerationAssetKind) {
   return kind === "image" ? state.generation.imageProviders : state.generation.videoProviders;
 }
 
+/** Where the asset's file is served from the given origin; null until it has one. */
+export function generatedFileUrl(origin: string, record: GenerationAssetRecord): string | null {
+  if (record.status !== "succeeded" || record.plan.withFile === false) return null;
+  return `${origin}/generation/files/${record.id}`;
+}
+
 /** Where the asset's file is served, on the address the request came to. */
 function fileUrlOf(request: FastifyRequest, record: GenerationAssetRecord): string | null {
-  if (record.status !== "succeeded" || record.plan.withFile === false) return null;
-  return `${request.protocol}://${request.headers.host ?? "localhost"}/generation/files/${record.id}`;
+  return generatedFileUrl(`${request.protocol}://${request.headers.host ?? "localhost"}`, record);
 }
 
 function assetView(request: FastifyRequest, record: GenerationAssetRecord): GenerationAsset {
@@ -101,11 +106,34 @@ export const generationRoutes: RouteModule = (app, context) => {
     });
   }
 
+  // Newest first, at most `limit` (100 when not given).
+  app.get<{ Querystring: { limit?: string } }>("/generation/assets", async (request) => {
+    requireUser(request);
+    const limit = Number(request.query.limit ?? 100);
+    if (!Number.isInteger(limit) || limit < 1) fail(400, "limit must be a positive whole number");
+    return [...state.generation.assets.values()]
+      .reverse()
+      .slice(0, limit)
+      .map((record) => assetView(request, record));
+  });
+
+  app.delete<{ Params: AssetParams }>("/generation/assets/:id", async (request, reply) => {
+    requireUser(request);
+    if (!state.generation.assets.delete(request.params.id)) notFound("asset");
+    context.emit({ scope: "drive", entity: "asset", parentId: null });
+    return reply.code(204).send();
+  });
+
   app.get<{ Params: AssetParams }>("/generation/assets/:id", async (request) => {
     requireUser(request);
     const record = state.generation.assets.get(request.params.id);
     if (!record) notFound("asset");
+    const before = record.status;
     advance(record, context.now());
+    // A finished asset appears in the drive.
+    if (before !== record.status && record.status === "succeeded") {
+      context.emit({ scope: "drive", entity: "asset", parentId: null });
+    }
     return assetView(request, record);
   });
 

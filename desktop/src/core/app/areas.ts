@@ -6,6 +6,8 @@ import "../../communication/calendar/register";
 import "../../knowledge/docs/register";
 import "../../communication/chat/register";
 import "../../knowledge/editor/register";
+import "../../knowledge/drive/register";
+import "../../knowledge/studio/register";
 import "../../knowledge/diagram/register";
 import "../../communication/calls/register";
 import "../../work/assistant/register";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildDocx, paragraphsFromHtml } from "../docx";
 import { startTestServer, type TestServer, viewerSeed } from "../test-support";
-import { DOCX_MIME_TYPE, WORD_SAVE_UNAVAILABLE } from "./drive-files";
+import { DOCX_MIME_TYPE, WORD_SAVE_UNAVAILABLE } from "./drive";
 
 const OWNER = "drive-owner-session";
 const VIEWER = "drive-viewer-session";

@@ -1,0 +1,12 @@
+import type { DriveItem } from "@nuvra/domain";
+
+export type EditorKind = "docx";
+
+const DOCX_MIME = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
+
+/** The full-page editor an uploaded item opens in, if any; generated assets are never edited. */
+export function detectEditorKind(item: DriveItem): EditorKind | null {
+  if (item.source !== "uploaded") return null;
+  if (item.mimeType === DOCX_MIME || /\.docx$/i.test(item.name)) return "docx";
+  return null;
+}

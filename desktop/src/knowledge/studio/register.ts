@@ -1,0 +1,3 @@
+import { registerLazyPage } from "../../core/slots";
+
+registerLazyPage("studio", () => import("./page").then((module) => module.StudioPage));
