@@ -88,14 +88,20 @@ describe("the agents: channels", () => {
     const host = await startHost();
     const bridge = host.main().bridge;
     const config = await bridge.agents.getConfig();
-    await bridge.agents.setConfig({ ...config, agents: [agentConfig({ id: "agent-claude-code", token: "tok-a" })] });
+    await bridge.agents.setConfig({
+      ...config,
+      agents: [agentConfig({ id: "agent-claude-code", token: "tok-a" })],
+    });
     const kept = await bridge.agents.setConfig({
       ...config,
       agents: [agentConfig({ id: "agent-claude-code", token: HELD_TOKEN_MARK, workdir: "/tmp" })],
     });
     expect(kept.agents[0]).toMatchObject({ token: HELD_TOKEN_MARK, workdir: "/tmp" });
     await expect(host.shell.credentials.get("agent-claude-code")).resolves.toBe("tok-a");
-    const cleared = await bridge.agents.setConfig({ ...config, agents: [agentConfig({ id: "agent-claude-code", token: "" })] });
+    const cleared = await bridge.agents.setConfig({
+      ...config,
+      agents: [agentConfig({ id: "agent-claude-code", token: "" })],
+    });
     expect(cleared.agents[0]?.token).toBe("");
     await expect(host.shell.credentials.get("agent-claude-code")).resolves.toBeNull();
   });
