@@ -18,7 +18,7 @@ export function PeoplePage() {
 
   return (
     <div className="flex h-full min-h-0">
-      <main className="flex min-w-0 flex-1 flex-col gap-8 overflow-y-auto p-6">
+      <div className="flex min-w-0 flex-1 flex-col gap-8 overflow-y-auto p-6">
         <OrganizationHeader />
         <StandupBriefSection />
         <PeopleSection />
@@ -26,7 +26,7 @@ export function PeoplePage() {
         <AgentRunnerSection />
         <TeamsSection />
         <InvitesSection teams={teams} />
-      </main>
+      </div>
       {selectedTeamId !== null && (
         <aside
           aria-label="Team detail"
