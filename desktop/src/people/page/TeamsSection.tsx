@@ -25,9 +25,11 @@ function TeamRoleSelect(props: {
   label: string;
   disabled?: boolean;
   title?: string;
+  className?: string;
 }) {
   return (
     <Select
+      className={props.className}
       aria-label={props.label}
       value={props.value}
       disabled={props.disabled}
@@ -196,6 +198,7 @@ export function TeamMemberRow({
         <div className="truncate text-fg-muted text-xs">{member.email}</div>
       </div>
       <TeamRoleSelect
+        className="w-28 shrink-0"
         label={`Role of ${member.name}`}
         value={member.role}
         disabled={isOwner}
