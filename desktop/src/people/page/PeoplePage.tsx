@@ -19,6 +19,7 @@ export function PeoplePage() {
   return (
     <div className="flex h-full min-h-0">
       <div className="flex min-w-0 flex-1 flex-col gap-8 overflow-y-auto p-6">
+        <h1 className="sr-only">People</h1>
         <OrganizationHeader />
         <StandupBriefSection />
         <PeopleSection />
