@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { DirectoryStore } from "../../core/directory";
 import { failureText } from "../../core/session";
-import { ErrorBox, SectionHeader } from "./PeopleSection";
+import { ErrorBox, FormCard, SectionHeader, useUserCreation } from "./PeopleSection";
 
 export const COPY_FEEDBACK_MS = 1500;
 const DEFAULT_TOKEN_LABEL = "agent token";
@@ -186,35 +186,13 @@ export function AgentCard({ agent }: { agent: User }) {
 
 export function NewAgentForm({ onClose }: { onClose: () => void }) {
   const [name, setName] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, create } = useUserCreation(onClose);
   const ready = name.trim() !== "" && !busy;
-  const submit = async () => {
-    if (!ready) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await DirectoryStore.getState().createUser({ name: name.trim(), kind: "agent" });
-      onClose();
-    } catch (failure) {
-      setError(failureText(failure));
-      setBusy(false);
-    }
+  const submit = () => {
+    if (ready) void create({ name: name.trim(), kind: "agent" });
   };
   return (
-    <form
-      className="flex flex-col gap-2 rounded-md border border-default p-3"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
-      <div className="flex items-center justify-between">
-        <span className="font-medium text-sm">New agent</span>
-        <IconButton aria-label="Cancel" onClick={onClose}>
-          <X size={14} />
-        </IconButton>
-      </div>
+    <FormCard title="New agent" onClose={onClose} onSubmit={submit}>
       <Input
         aria-label="Agent name"
         placeholder="Agent name (e.g. CI bot)"
@@ -226,7 +204,7 @@ export function NewAgentForm({ onClose }: { onClose: () => void }) {
       <Button type="submit" disabled={!ready}>
         {busy && <Spinner />} Create agent
       </Button>
-    </form>
+    </FormCard>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { UserInput } from "@nuvra/api-client";
 import { GLOBAL_ROLES, type GlobalRole, type User } from "@nuvra/domain";
 import { Avatar, Badge, Button, IconButton, Input, Option, Select, Spinner } from "@nuvra/ui";
 import { AlertTriangle, Crown, Mail, Trash2, X } from "lucide-react";
@@ -100,47 +101,75 @@ export function PersonCard({ user }: { user: User }) {
   );
 }
 
-export function NewPersonForm({ onClose }: { onClose: () => void }) {
-  const [name, setName] = useState("");
-  const [email, setEmail] = useState("");
-  const [avatarUrl, setAvatarUrl] = useState("");
-  const [role, setRole] = useState<GlobalRole>("member");
+/** Creating a user from a form: a busy flag and the refusal's text; the form closes on success. */
+export function useUserCreation(onClose: () => void) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const ready = name.trim() !== "" && email.trim() !== "" && !busy;
-
-  const submit = async () => {
-    if (!ready) return;
+  const create = async (body: UserInput) => {
     setBusy(true);
     setError(null);
     try {
-      await DirectoryStore.getState().createUser({
-        name: name.trim(),
-        email: email.trim(),
-        avatarUrl: avatarUrl.trim() || null,
-        globalRole: role,
-      });
+      await DirectoryStore.getState().createUser(body);
       onClose();
     } catch (failure) {
       setError(failureText(failure));
       setBusy(false);
     }
   };
+  return { busy, error, create };
+}
 
+/** A bordered form with its caption and a close button labelled "Cancel". */
+export function FormCard({
+  title,
+  onClose,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  onSubmit: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <form
       className="flex flex-col gap-2 rounded-md border border-default p-3"
       onSubmit={(event) => {
         event.preventDefault();
-        void submit();
+        onSubmit();
       }}
     >
       <div className="flex items-center justify-between">
-        <span className="font-medium text-sm">New person</span>
+        <span className="font-medium text-sm">{title}</span>
         <IconButton aria-label="Cancel" onClick={onClose}>
           <X size={14} />
         </IconButton>
       </div>
+      {children}
+    </form>
+  );
+}
+
+export function NewPersonForm({ onClose }: { onClose: () => void }) {
+  const [name, setName] = useState("");
+  const [email, setEmail] = useState("");
+  const [avatarUrl, setAvatarUrl] = useState("");
+  const [role, setRole] = useState<GlobalRole>("member");
+  const { busy, error, create } = useUserCreation(onClose);
+  const ready = name.trim() !== "" && email.trim() !== "" && !busy;
+
+  const submit = () => {
+    if (!ready) return;
+    void create({
+      name: name.trim(),
+      email: email.trim(),
+      avatarUrl: avatarUrl.trim() || null,
+      globalRole: role,
+    });
+  };
+
+  return (
+    <FormCard title="New person" onClose={onClose} onSubmit={submit}>
       <Input
         aria-label="Name"
         placeholder="Name"
@@ -170,7 +199,7 @@ export function NewPersonForm({ onClose }: { onClose: () => void }) {
           {busy && <Spinner />} Add person
         </Button>
       </div>
-    </form>
+    </FormCard>
   );
 }
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { DirectoryStore } from "../../core/directory";
 import { countText } from "../rules";
-import { SectionHeader } from "./PeopleSection";
+import { FormCard, SectionHeader } from "./PeopleSection";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
 export const OWNER_REMOVAL_ALERT = "Cannot remove the team owner — transfer ownership first.";
@@ -113,19 +113,7 @@ export function TeamsSection() {
         }
       />
       {open && (
-        <form
-          className="flex flex-col gap-2 rounded-md border border-default p-3"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void create();
-          }}
-        >
-          <div className="flex items-center justify-between">
-            <span className="font-medium text-sm">New team</span>
-            <IconButton aria-label="Cancel" onClick={close}>
-              <X size={14} />
-            </IconButton>
-          </div>
+        <FormCard title="New team" onClose={close} onSubmit={() => void create()}>
           <Input
             aria-label="Team name"
             placeholder="Team name"
@@ -155,7 +143,7 @@ export function TeamsSection() {
               Create
             </Button>
           </div>
-        </form>
+        </FormCard>
       )}
       <div className="grid grid-cols-[repeat(auto-fill,minmax(200px,1fr))] gap-3">
         {teams.length === 0 && !open && <p className="text-fg-muted text-sm">No teams yet.</p>}
