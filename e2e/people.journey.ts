@@ -10,7 +10,7 @@ async function openPeople(page: Page): Promise<void> {
     .getByRole("navigation", { name: "Pages" })
     .getByRole("button", { name: "People", exact: true })
     .click();
-  await page.getByRole("heading", { name: /^People/ }).waitFor();
+  await page.getByRole("heading", { level: 2, name: /^People/ }).waitFor();
 }
 
 describe("the people page", () => {
