@@ -13,6 +13,12 @@ export interface LocalAgentConfig {
 }
 
 /** The local agent runner's configuration, saved under the `localAgents` setting. */
+/**
+ * Stands for a token the host holds, in every configuration it gives a window; sent back, it keeps
+ * that token. Windows never receive a token itself, only whether one is set.
+ */
+export const HELD_TOKEN_MARK = "********";
+
 export interface LocalAgentsConfig {
   /** Without a trailing "/". */
   serverUrl: string;

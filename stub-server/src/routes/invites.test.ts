@@ -25,6 +25,7 @@ describe("invites", () => {
       teamId: DEMO_IDS.team,
       redeemedByUserId: null,
       emailSent: false,
+      emailError: "no email integration is connected",
     });
     expect(invite.token.length).toBeGreaterThanOrEqual(20);
     const days = (Date.parse(invite.expiresAt ?? "") - Date.now()) / 86_400_000;

@@ -5,6 +5,7 @@ import type { RouteModule } from "../context";
 import { findInviteByToken, inviteStatus } from "../directory";
 import { checkEmail, fail, notFound, optionalOneOf, optionalText, readBody } from "../http";
 import { newInviteToken } from "../secrets";
+import { hasMailbox, NO_MAILBOX_TEXT } from "./org";
 
 /** What an invite may grant; the owner's role is never handed out by invite. */
 export const INVITE_ROLES: readonly GlobalRole[] = ["admin", "member", "viewer"];
@@ -16,6 +17,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface InviteCreateResult extends Invite {
   emailSent: boolean;
+  emailError?: string;
 }
 
 export const invitesRoutes: RouteModule = (app, { state, emit, now }) => {
@@ -51,7 +53,12 @@ export const invitesRoutes: RouteModule = (app, { state, emit, now }) => {
     changed();
     reply.code(201);
     // No mail leaves this server; the invitee gets the link some other way.
-    return { ...invite, emailSent: false };
+    if (!invite.email || body.sendEmail !== true) return { ...invite, emailSent: false };
+    return {
+      ...invite,
+      emailSent: false,
+      emailError: hasMailbox(state) ? "this server sends no mail" : NO_MAILBOX_TEXT,
+    };
   });
 
   app.get<{ Params: { token: string } }>("/invites/:token", async (request): Promise<InvitePreview> => {

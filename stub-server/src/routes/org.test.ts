@@ -53,6 +53,16 @@ describe("the organization", () => {
       recipients: ["owner@example.com", "sam@example.com"],
       body: expect.any(String),
     });
+    const refused = await t.call("POST", "/org/standup-brief/send", { token: owner });
+    expect([refused.status, refused.text]).toEqual([400, "no email integration is connected"]);
+    t.server.controls.state.integrations.set("i1", {
+      id: "i1",
+      kind: "email_imap",
+      name: "Inbox",
+      config: {},
+      lastTestOk: null,
+      lastTestedAt: null,
+    });
     expect((await t.call("POST", "/org/standup-brief/send", { token: owner })).json).toEqual({
       sent: 0,
       failed: ["Olivia Owner", "Sam Member"],

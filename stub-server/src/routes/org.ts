@@ -16,6 +16,13 @@ export interface StandupBriefSendResult {
   failed: string[];
 }
 
+export const NO_MAILBOX_TEXT = "no email integration is connected";
+
+/** Whether an e-mail integration is connected to send through. */
+export function hasMailbox(state: StubState): boolean {
+  return [...state.integrations.values()].some((integration) => integration.kind === "email_imap");
+}
+
 function orgOr404(state: StubState): OrgRecord {
   if (!state.org) fail(404, "organization not found");
   return state.org;
@@ -73,6 +80,7 @@ export const orgRoutes: RouteModule = (app, { state, emit, now }) => {
   app.post("/org/standup-brief/send", async (request): Promise<StandupBriefSendResult> => {
     requireRole(request, ADMIN_ROLES, "only an owner or admin can send the standup brief");
     orgOr404(state);
+    if (!hasMailbox(state)) fail(400, NO_MAILBOX_TEXT);
     return { sent: 0, failed: people(state).map((person) => person.name) };
   });
 };

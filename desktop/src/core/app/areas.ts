@@ -1,6 +1,7 @@
 // Every built area registers its page, panels and reloads with the shell when imported here.
 import "../settings-page/register";
 import "../../work/tickets/register";
+import "../../people/register";
 import "../../work/workflows/register";
 import "../../communication/calendar/register";
 import "../../knowledge/docs/register";

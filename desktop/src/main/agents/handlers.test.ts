@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { AgentRunnerStatus } from "@nuvra/domain";
+import { type AgentRunnerStatus, HELD_TOKEN_MARK } from "@nuvra/domain";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeHostOptions, type FakeHostRun, startFakeHost } from "../shell/fake";
 import { agentConfig } from "./fixtures/runner-kit";
@@ -52,7 +52,9 @@ describe("the agents: channels", () => {
     const remove = bridge.agents.onStatus((status) => pushed.push(status));
     const agents = [agentConfig({ id: "agent-claude-code", token: "tok-page" })];
     const reply = await bridge.agents.setConfig({ ...config, agents });
-    expect(reply.agents).toEqual(agents);
+    // The window learns only that a token is set; the host keeps the token itself.
+    expect(reply.agents).toEqual([{ ...agents[0], token: HELD_TOKEN_MARK }]);
+    expect(JSON.stringify(reply)).not.toContain("tok-page");
     await expect(bridge.agents.getConfig()).resolves.toEqual(reply);
     const file = readFileSync(join(host.userDataRoot, "Nuvra", "settings.json"), "utf8");
     expect(file).not.toContain("tok-page");
@@ -80,6 +82,28 @@ describe("the agents: channels", () => {
       ],
     });
     remove();
+  });
+
+  it("keep a held token when the window sends its mark back, and clear it on a blank", async () => {
+    const host = await startHost();
+    const bridge = host.main().bridge;
+    const config = await bridge.agents.getConfig();
+    await bridge.agents.setConfig({
+      ...config,
+      agents: [agentConfig({ id: "agent-claude-code", token: "tok-a" })],
+    });
+    const kept = await bridge.agents.setConfig({
+      ...config,
+      agents: [agentConfig({ id: "agent-claude-code", token: HELD_TOKEN_MARK, workdir: "/tmp" })],
+    });
+    expect(kept.agents[0]).toMatchObject({ token: HELD_TOKEN_MARK, workdir: "/tmp" });
+    await expect(host.shell.credentials.get("agent-claude-code")).resolves.toBe("tok-a");
+    const cleared = await bridge.agents.setConfig({
+      ...config,
+      agents: [agentConfig({ id: "agent-claude-code", token: "" })],
+    });
+    expect(cleared.agents[0]?.token).toBe("");
+    await expect(host.shell.credentials.get("agent-claude-code")).resolves.toBeNull();
   });
 
   it("reject a configuration that cannot be used, with its reason", async () => {

@@ -1,3 +1,4 @@
+import { HELD_TOKEN_MARK, type LocalAgentsConfig } from "@nuvra/domain";
 import type { ChannelRegistry } from "../channels/registry";
 import type { DesktopSettingsFile } from "../settings/file";
 import type { DesktopShell, ShellWindow } from "../shell/port";
@@ -27,6 +28,29 @@ export type AgentRunnerOverrides = Partial<
   Omit<LocalAgentRunnerOptions, "platform" | "credentials" | "settings" | "appDataPath">
 >;
 
+/** A window learns only whether each token is set. */
+function forWindow(config: LocalAgentsConfig): LocalAgentsConfig {
+  return {
+    ...config,
+    agents: config.agents.map((agent) => ({ ...agent, token: agent.token === "" ? "" : HELD_TOKEN_MARK })),
+  };
+}
+
+/** The mark sent back for a token keeps the token the host holds for that agent. */
+function withHeldTokens(
+  partial: Partial<LocalAgentsConfig>,
+  current: LocalAgentsConfig,
+): Partial<LocalAgentsConfig> {
+  if (!partial.agents) return partial;
+  const held = new Map(current.agents.map((agent) => [agent.id, agent.token]));
+  return {
+    ...partial,
+    agents: partial.agents.map((agent) =>
+      agent.token === HELD_TOKEN_MARK ? { ...agent, token: held.get(agent.id) ?? "" } : agent,
+    ),
+  };
+}
+
 /**
  * Makes the local agent runner over the shell's credential store and the settings file,
  * registers its four `agents:` channels, starts it and hands it back.
@@ -45,9 +69,12 @@ export function registerAgentHandlers(
   });
   registry.handle("agents:getConfig", async () => {
     await runner.loaded();
-    return runner.getConfig();
+    return forWindow(runner.getConfig());
   });
-  registry.handle("agents:setConfig", (_caller, partial) => runner.applyConfig(partial));
+  registry.handle("agents:setConfig", async (_caller, partial) => {
+    await runner.loaded();
+    return forWindow(await runner.applyConfig(withHeldTokens(partial, runner.getConfig())));
+  });
   registry.handle("agents:status", async () => {
     await runner.loaded();
     return runner.status();

@@ -1,0 +1,3 @@
+import { registerLazyPage } from "../core/slots";
+
+registerLazyPage("teams", async () => (await import("./page")).PeoplePage);

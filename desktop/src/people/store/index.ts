@@ -1,0 +1,6 @@
+export {
+  type AgentRunnerState,
+  AgentRunnerStore,
+  createAgentRunnerStore,
+  pickWorkdir,
+} from "./agent-runner-store";
