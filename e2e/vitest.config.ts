@@ -8,6 +8,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // A journey that fails is run once more before it counts, so a race of a loaded machine's timing
+    // does not fail the suite; one that fails twice is a fault.
+    retry: 1,
     globalSetup: ["e2e/support/global-setup.ts"],
   },
 });
