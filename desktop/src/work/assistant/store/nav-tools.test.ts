@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LayoutStore } from "../../../core/layout";
+import { DriveStore } from "../../../knowledge/drive/store";
 import { TicketsStore } from "../../tickets/store";
 import { executeLocalTool } from "./nav-tools";
 
@@ -30,6 +31,16 @@ describe("executeLocalTool", () => {
     ["nav.fly", {}, "unknown tool: nav.fly"],
   ])("%s %j fails with its text", async (name, args, error) => {
     await expect(executeLocalTool(name, args)).rejects.toThrow(error);
+  });
+
+  it.each([
+    [{ folderId: "f-7" }, "f-7"],
+    [{ folderId: " " }, null],
+  ])("opens the drive at the folder asked for: %j", async (args, folderId) => {
+    const navigate = vi.spyOn(DriveStore.getState(), "navigate").mockResolvedValue(undefined);
+    await executeLocalTool("nav.openDriveFolder", args);
+    expect(navigate).toHaveBeenCalledWith(folderId);
+    navigate.mockRestore();
   });
 
   it("opens the drive's root without a folder", async () => {

@@ -1,6 +1,7 @@
 import { DirectoryStore } from "../../../core/directory";
 import { LayoutStore } from "../../../core/layout";
 import { DocsStore } from "../../../knowledge/docs/store";
+import { DriveStore } from "../../../knowledge/drive/store";
 import { navOpenDocTool, navOpenDriveFolderTool, navOpenTeamTool } from "../../catalog";
 import { TicketsStore } from "../../tickets/store";
 import { navPageKeys } from "../rules/nav-pages";
@@ -53,6 +54,8 @@ export async function executeLocalTool(name: string, rawArgs: unknown): Promise<
     }
     case navOpenDriveFolderTool: {
       const folderId = optionalText(args, "folderId");
+      // The folder's listing is asked for first, so the page opening meanwhile keeps to it.
+      void DriveStore.getState().navigate(folderId);
       setPage("drive");
       return { ok: true, folderId };
     }
