@@ -14,6 +14,7 @@ import { authRoutes } from "./routes/auth";
 import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
+import { connectionsRoutes } from "./routes/connections";
 import { docsRoutes } from "./routes/docs";
 import { driveFilesRoutes } from "./routes/drive-files";
 import { driveRootListingRoutes } from "./routes/drive-root-listing";
@@ -52,6 +53,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   driveFilesRoutes,
   notionImportRoutes,
   generationRoutes,
+  connectionsRoutes,
   integrationsRoutes,
   driveRootListingRoutes,
   chatRoutes,
