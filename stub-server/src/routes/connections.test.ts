@@ -130,7 +130,7 @@ describe("integrations", () => {
   it("creates a ticket from a hook call only with the right token", async () => {
     const { integration, secret } = await createWebhook();
     const ticketsBefore = t.server.controls.state.tickets.size;
-    for (const headers of [{}, { "x-webhook-token": "wrong" }]) {
+    for (const headers of [{}, { "x-webhook-token": "wrong" }] as Record<string, string>[]) {
       const refused = await postHook(integration.id, headers);
       expect([refused.status, await refused.text()]).toEqual([401, "missing or wrong webhook token"]);
     }

@@ -223,7 +223,7 @@ export const integrationsRoutes: RouteModule = (app, context) => {
   app.post<{ Params: IdParams }>("/hooks/:id", async (request, reply) => {
     const integration = state.integrations.get(request.params.id);
     const storedHash = state.webhookSecrets.get(request.params.id);
-    if (!integration || integration.kind !== "webhook_in" || !storedHash) notFound("webhook");
+    if (integration?.kind !== "webhook_in" || !storedHash) notFound("webhook");
     const given = request.headers[WEBHOOK_TOKEN_HEADER];
     if (typeof given !== "string" || !sameSecret(given, storedHash))
       fail(401, "missing or wrong webhook token");

@@ -6,3 +6,4 @@ import "../../communication/calendar/register";
 import "../../knowledge/docs/register";
 import "../../communication/chat/register";
 import "../../knowledge/editor/register";
+import "../../people/connectors/register";
