@@ -12,7 +12,7 @@ export function ConnectorsPage() {
   }, []);
 
   return (
-    <main className="h-full overflow-y-auto bg-app">
+    <div className="h-full overflow-y-auto bg-app">
       <div className="mx-auto flex max-w-6xl flex-col gap-8 px-6 py-6">
         <header>
           <h1 className="text-[18px] font-semibold text-fg">Connectors</h1>
@@ -32,6 +32,6 @@ export function ConnectorsPage() {
         </section>
         <ComingSoonSection />
       </div>
-    </main>
+    </div>
   );
 }
