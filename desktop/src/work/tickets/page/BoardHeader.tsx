@@ -12,11 +12,14 @@ export interface BoardHeaderProps {
   onNew(): void;
 }
 
-/** The board's top line: search, count, the kickoff's button and "New". Its right end stays free for the view switch. */
+/**
+ * The board's top line: search, count, the kickoff's button and "New". Its right end stays free for
+ * the view switch; on a narrow board the count gives way so that nothing is drawn over it.
+ */
 export function BoardHeader({ search, onSearchChange, count, onNew }: BoardHeaderProps) {
   const StartProjectButton = useStore(TicketsPageSlotsStore, (slots) => slots.startProjectButton);
   return (
-    <div className="flex h-11 shrink-0 items-center gap-2 pl-3 pr-[150px]">
+    <div className="@container flex h-11 shrink-0 items-center gap-2 overflow-hidden pl-3 pr-[150px]">
       <div className="relative w-64 min-w-0 shrink">
         <Search
           size={13}
@@ -34,7 +37,7 @@ export function BoardHeader({ search, onSearchChange, count, onNew }: BoardHeade
       </div>
       <span
         data-testid="ticket-count"
-        className="shrink-0 whitespace-nowrap text-[12px] tabular-nums text-fg-muted"
+        className="shrink-0 whitespace-nowrap text-[12px] tabular-nums text-fg-muted @max-[460px]:hidden"
       >
         {ticketCountText(count)}
       </span>
