@@ -1,7 +1,6 @@
 import { Button, IconButton, Input, Spinner } from "@nuvra/ui";
 import { Copy } from "lucide-react";
 import { useId, useState } from "react";
-import { failureText } from "../../../core/session";
 import {
   applyPreset,
   collectIntegrationConfig,
@@ -10,7 +9,7 @@ import {
   initialFormValues,
 } from "../rules";
 import { IntegrationsStore } from "../store";
-import { copyText } from "./notice";
+import { copyText, useFormAction } from "./notice";
 
 export const WEBHOOK_SECRET_TEXT =
   "Webhook secret — copy it now, it won't be shown again. Send it as the X-Webhook-Token header.";
@@ -42,23 +41,10 @@ export function ConnectIntegrationForm({ spec, onClose }: ConnectIntegrationForm
   const formId = useId();
   const [values, setValues] = useState(() => initialFormValues(spec));
   const [name, setName] = useState("");
-  const [message, setMessage] = useState<string | null>(null);
-  const [running, setRunning] = useState<"test" | "connect" | null>(null);
+  const { running, text: message, setText: setMessage, run } = useFormAction<"test" | "connect">();
   const [secret, setSecret] = useState<string | null>(null);
 
   if (secret !== null) return <WebhookSecretView secret={secret} onDone={onClose} />;
-
-  const run = async (kind: "test" | "connect", action: () => Promise<void>) => {
-    setMessage(null);
-    setRunning(kind);
-    try {
-      await action();
-    } catch (failure) {
-      setMessage(failureText(failure));
-    } finally {
-      setRunning(null);
-    }
-  };
 
   const handleTest = () =>
     run("test", async () => {

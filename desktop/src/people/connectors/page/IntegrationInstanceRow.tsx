@@ -55,7 +55,7 @@ export function IntegrationInstanceRow({ integration }: IntegrationInstanceRowPr
       ? "bg-success"
       : integration.lastTestOk === false
         ? "bg-danger"
-        : "bg-fg-subtle";
+        : "bg-[var(--fg-subtle)]";
   const dotLabel =
     integration.lastTestOk === true
       ? "Last test passed"

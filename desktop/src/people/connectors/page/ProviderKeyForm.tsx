@@ -2,10 +2,9 @@ import type { ProviderConnection } from "@nuvra/domain";
 import { Button, Input, Spinner } from "@nuvra/ui";
 import { ExternalLink } from "lucide-react";
 import { useId, useState } from "react";
-import { failureText } from "../../../core/session";
 import { credentialOf, keyPlaceholder } from "../rules";
 import { type ConnectionTestResult, ProviderConnectionsStore } from "../store";
-import { NoticeBox } from "./notice";
+import { NoticeBox, useFormAction } from "./notice";
 
 export interface ProviderKeyFormProps {
   connection: ProviderConnection;
@@ -24,24 +23,11 @@ export function ProviderKeyForm({ connection, siblingNames, onClose }: ProviderK
   const credential = credentialOf(connection);
   const [key, setKey] = useState("");
   const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState<"testing" | "saving" | "removing" | null>(null);
+  const { running: busy, text: error, run } = useFormAction<"testing" | "saving" | "removing">();
   const [result, setResult] = useState<ConnectionTestResult | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const trimmed = key.trim();
   const blocked = trimmed === "" || busy === "testing" || busy === "saving";
   const store = ProviderConnectionsStore.getState;
-
-  const run = async (kind: "testing" | "saving" | "removing", action: () => Promise<void>) => {
-    setError(null);
-    setBusy(kind);
-    try {
-      await action();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setBusy(null);
-    }
-  };
 
   const handleTest = () =>
     run("testing", async () => setResult(await store().test(connection.providerId, trimmed)));

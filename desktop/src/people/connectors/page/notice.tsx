@@ -1,6 +1,7 @@
 import { cn } from "@nuvra/ui";
 import { CircleAlert, CircleCheck } from "lucide-react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+import { failureText } from "../../../core/session";
 
 /** A boxed line in the success or the danger colours, with its mark. */
 export function NoticeBox({ tone, children }: { tone: "success" | "danger"; children: ReactNode }) {
@@ -24,4 +25,25 @@ export function NoticeBox({ tone, children }: { tone: "success" | "danger"; chil
 /** Puts a text on the clipboard; a refusal of the browser is left unseen, as the button gives no feedback. */
 export function copyText(text: string): void {
   void navigator.clipboard?.writeText(text).catch(() => undefined);
+}
+
+/**
+ * One request of a form at a time: `run` clears the form's text, marks the action as running and
+ * puts the failure's text in `text` when it fails.
+ */
+export function useFormAction<K extends string>() {
+  const [running, setRunning] = useState<K | null>(null);
+  const [text, setText] = useState<string | null>(null);
+  const run = async (kind: K, action: () => Promise<void>) => {
+    setText(null);
+    setRunning(kind);
+    try {
+      await action();
+    } catch (failure) {
+      setText(failureText(failure));
+    } finally {
+      setRunning(null);
+    }
+  };
+  return { running, text, setText, run };
 }

@@ -1,3 +1,4 @@
+import { INTEGRATION_KINDS } from "@nuvra/domain";
 import { describe, expect, it } from "vitest";
 import { cleanRunLine } from "./clean-run";
 import {
@@ -66,16 +67,7 @@ describe("the connect form's values", () => {
   });
 
   it("lists the eight kinds in grid order", () => {
-    expect(integrationKinds.map((entry) => entry.kind)).toEqual([
-      "email_imap",
-      "github",
-      "whatsapp",
-      "webhook_in",
-      "http_out",
-      "instagram",
-      "facebook",
-      "tiktok",
-    ]);
+    expect(integrationKinds.map((entry) => entry.kind)).toEqual([...INTEGRATION_KINDS]);
   });
 });
 

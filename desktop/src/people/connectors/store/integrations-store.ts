@@ -1,10 +1,11 @@
 import { type IntegrationInput, integrationsApi } from "@nuvra/api-client";
 import type { Integration, IntegrationKind } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { AuthStore, failureText } from "../../../core/session";
+import { failureText } from "../../../core/session";
 import { createLatestLoad, listReply } from "../../../core/store";
 import { withoutFreshSecret } from "../rules";
 import { type ConnectionTestResult, testResultOf } from "./provider-connections-store";
+import { clearOnUserChange } from "./sign-out";
 
 export interface IntegrationsFields {
   integrations: Integration[];
@@ -91,18 +92,9 @@ export function createIntegrationsStore(now: () => Date = () => new Date()): Int
         return result;
       },
       testCandidate: async (kind, config) => testResultOf(await integrationsApi.testCandidate(kind, config)),
-      clear: () => {
-        void loads.run(
-          async () => undefined,
-          () => set({ ...integrationsDefaults }),
-        );
-      },
+      clear: clearOnUserChange(loads, () => set({ ...integrationsDefaults })),
     };
   });
 }
 
 export const IntegrationsStore = createIntegrationsStore();
-
-AuthStore.subscribe((state, previous) => {
-  if (previous.user !== null && state.user?.id !== previous.user.id) IntegrationsStore.getState().clear();
-});

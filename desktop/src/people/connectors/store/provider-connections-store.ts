@@ -1,9 +1,10 @@
 import { connectionsApi } from "@nuvra/api-client";
 import type { ProviderConnection } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { AuthStore, failureText } from "../../../core/session";
+import { failureText } from "../../../core/session";
 import { createLatestLoad, listReply } from "../../../core/store";
 import { ProviderCatalogStore, type ProviderCatalogStoreApi } from "../../../work/catalog";
+import { clearOnUserChange } from "./sign-out";
 
 export interface ConnectionTestResult {
   ok: boolean;
@@ -72,19 +73,9 @@ export function createProviderConnectionsStore(
         await afterChange();
       },
       test: async (providerId, key) => testResultOf(await connectionsApi.test(providerId, key)),
-      clear: () => {
-        void loads.run(
-          async () => undefined,
-          () => set({ ...providerConnectionsDefaults }),
-        );
-      },
+      clear: clearOnUserChange(loads, () => set({ ...providerConnectionsDefaults })),
     };
   });
 }
 
 export const ProviderConnectionsStore = createProviderConnectionsStore();
-
-AuthStore.subscribe((state, previous) => {
-  if (previous.user !== null && state.user?.id !== previous.user.id)
-    ProviderConnectionsStore.getState().clear();
-});
