@@ -83,7 +83,7 @@ describe("the desktop host on Chromium", () => {
     );
   });
 
-  it("failures reach the page with their text, and channels of later parts reject", async () => {
+  it("failures reach the page with their text, and channels no host module registers reject", async () => {
     const page = await app.mainPage();
     const messages = await page.evaluate(async () => {
       const bridge = (globalThis as { veldtrover?: import("../desktop/src/bridge").DesktopBridge })

@@ -3,18 +3,26 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 
 const steps = [
-  ["typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
-  ["lint", "npx", ["biome", "check", "."]],
+  ["typecheck", "npm", ["run", "--silent", "typecheck"]],
+  ["lint", "npm", ["run", "--silent", "lint"]],
   ["unit and integration tests", "npx", ["vitest", "run"]],
+  // Builds the page, which the journeys then use as it is.
+  ["size budget", "node", ["--import", "tsx", "scripts/size-budget.ts", "--build"]],
 ];
 const hasJourneys = existsSync("e2e") && readdirSync("e2e").some((f) => f.endsWith(".journey.ts"));
-if (hasJourneys) steps.push(["journeys", "npx", ["vitest", "run", "--config", "e2e/vitest.config.ts"]]);
+if (hasJourneys)
+  steps.push([
+    "journeys",
+    "npx",
+    ["vitest", "run", "--config", "e2e/vitest.config.ts"],
+    { NUVRA_SKIP_PAGE_BUILD: "1" },
+  ]);
 
 const results = [];
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env = {}] of steps) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const run = spawnSync(cmd, args, { stdio: "inherit" });
+  const run = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
   results.push({ name, ok: run.status === 0, seconds: Math.round((Date.now() - started) / 1000) });
   if (run.status !== 0) break;
 }

@@ -1,3 +1,5 @@
+import { DEFAULT_SERVER_URL, joinUrl } from "@nuvra/domain";
+
 /** A token, none, or a promise of either. */
 export type TokenResult = string | null | undefined;
 
@@ -12,7 +14,6 @@ export interface ApiConfig {
   fetchImpl?: typeof fetch;
 }
 
-export const DEFAULT_API_BASE_URL = "http://localhost:8090";
 export const DEFAULT_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 300_000;
 /** Error bodies are cut to this many UTF-16 code units. */
@@ -26,7 +27,7 @@ function heldTokenSource(): string | null {
 }
 
 const config: ApiConfig = {
-  baseUrl: DEFAULT_API_BASE_URL,
+  baseUrl: DEFAULT_SERVER_URL,
   timeoutMs: DEFAULT_TIMEOUT_MS,
   getToken: heldTokenSource,
   fetchImpl: undefined,
@@ -63,13 +64,9 @@ export function getApiBaseUrl(): string {
   return config.baseUrl;
 }
 
-function withoutTrailingSlash(base: string): string {
-  return base.endsWith("/") ? base.slice(0, -1) : base;
-}
-
 /** The configured base URL with one trailing "/" removed, followed by the path as given. */
 export function joinApiUrl(path: string): string {
-  return withoutTrailingSlash(config.baseUrl) + path;
+  return joinUrl(config.baseUrl, path);
 }
 
 /** A call that the server answered with a status outside 200 to 299. */

@@ -6,7 +6,6 @@ export {
   apiRequest,
   apiUpload,
   configureApi,
-  DEFAULT_API_BASE_URL,
   DEFAULT_TIMEOUT_MS,
   downloadDriveFile,
   ERROR_BODY_LIMIT,

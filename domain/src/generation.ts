@@ -47,10 +47,6 @@ export type GenerationAssetKind = (typeof GENERATION_ASSET_KINDS)[number];
 export const FINAL_GENERATION_STATUSES = ["succeeded", "failed", "cancelled"] as const;
 export type FinalGenerationStatus = (typeof FINAL_GENERATION_STATUSES)[number];
 
-export function isFinalGenerationStatus(status: string): status is FinalGenerationStatus {
-  return (FINAL_GENERATION_STATUSES as readonly string[]).includes(status);
-}
-
 export interface GenerationAsset {
   id: string;
   kind: GenerationAssetKind;

@@ -1,5 +1,7 @@
+export * from "./addresses";
 export * from "./communication";
 export * from "./desktop";
+export * from "./failure";
 export * from "./generation";
 export * from "./ids";
 export * from "./integrations";

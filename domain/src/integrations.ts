@@ -10,10 +10,6 @@ export const INTEGRATION_KINDS = [
 ] as const;
 export type IntegrationKind = (typeof INTEGRATION_KINDS)[number];
 
-export function isIntegrationKind(value: unknown): value is IntegrationKind {
-  return typeof value === "string" && (INTEGRATION_KINDS as readonly string[]).includes(value);
-}
-
 export interface Integration {
   id: string;
   kind: IntegrationKind;

@@ -4,10 +4,6 @@ export type GlobalRole = (typeof GLOBAL_ROLES)[number];
 export const USER_KINDS = ["human", "agent"] as const;
 export type UserKind = (typeof USER_KINDS)[number];
 
-export function isGlobalRole(value: unknown): value is GlobalRole {
-  return typeof value === "string" && (GLOBAL_ROLES as readonly string[]).includes(value);
-}
-
 /** People and agents are both users. */
 export interface User {
   id: string;

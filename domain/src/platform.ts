@@ -35,7 +35,3 @@ export const PAGE_KEYS = [
   "settings",
 ] as const;
 export type PageKey = (typeof PAGE_KEYS)[number];
-
-export function isPageKey(value: unknown): value is PageKey {
-  return typeof value === "string" && (PAGE_KEYS as readonly string[]).includes(value);
-}

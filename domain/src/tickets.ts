@@ -17,14 +17,6 @@ export type TicketPriority = (typeof TICKET_PRIORITIES)[number];
 export const TICKET_TRIGGER_KINDS = ["manual", "cron"] as const;
 export type TicketTriggerKind = (typeof TICKET_TRIGGER_KINDS)[number];
 
-export function isTicketStatus(value: unknown): value is TicketStatus {
-  return typeof value === "string" && (TICKET_STATUSES as readonly string[]).includes(value);
-}
-
-export function isTicketPriority(value: unknown): value is TicketPriority {
-  return typeof value === "string" && (TICKET_PRIORITIES as readonly string[]).includes(value);
-}
-
 /** A person as the server embeds them in another record. */
 export interface PersonRef {
   name: string;

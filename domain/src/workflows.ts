@@ -16,10 +16,6 @@ export const STEP_KINDS = [
 ] as const;
 export type StepKind = (typeof STEP_KINDS)[number];
 
-export function isStepKind(value: unknown): value is StepKind {
-  return typeof value === "string" && (STEP_KINDS as readonly string[]).includes(value);
-}
-
 export interface StepPosition {
   x: number;
   y: number;

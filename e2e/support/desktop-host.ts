@@ -7,6 +7,7 @@ import { type DesktopHost, startDesktopHost } from "../../desktop/src/main/lifec
 import { choosePageFolder, PLACEHOLDER_PAGE_FOLDER } from "../../desktop/src/main/page-folder";
 import type { QuorHost } from "../../desktop/src/main/quor/host";
 import { type ChromiumShell, createChromiumShell } from "../../desktop/src/main/shell/chromium";
+import { logLine } from "../../desktop/src/main/shell/fake/start";
 import type { ShellWindow } from "../../desktop/src/main/shell/port";
 
 export { PLACEHOLDER_PAGE_FOLDER };
@@ -42,11 +43,6 @@ export interface JourneyHostOptions {
   quorHost?: QuorHost;
 }
 
-function text(part: unknown): string {
-  if (part instanceof Error) return part.message;
-  return typeof part === "string" ? part : JSON.stringify(part);
-}
-
 /** Starts the desktop host in this process on the real Chromium shell, headless by default. */
 export async function startJourneyHost(options: JourneyHostOptions = {}): Promise<JourneyHost> {
   const userDataRoot = await mkdtemp(join(tmpdir(), "nuvra-desktop-journey-"));
@@ -60,7 +56,7 @@ export async function startJourneyHost(options: JourneyHostOptions = {}): Promis
   const record =
     (level: string) =>
     (...parts: unknown[]) => {
-      const line = `${level} ${parts.map(text).join(" ")}`;
+      const line = logLine(level, parts);
       lines.push(line);
       for (const waiter of [...waiters]) {
         if (waiter.pattern.test(line)) {

@@ -1,9 +1,11 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { DEFAULT_SERVER_URL } from "@nuvra/domain";
 import type { StubServerOptions } from "./index";
 import { newDemoPassword } from "./secrets";
 
-export const DEFAULT_PORT = 8090;
+/** The port of the address every client asks when given none. */
+export const DEFAULT_PORT = Number(new URL(DEFAULT_SERVER_URL).port);
 export const DEFAULT_HOST = "127.0.0.1";
 
 export interface MainConfig {

@@ -1,33 +1,9 @@
 import { createReadStream, existsSync } from "node:fs";
 import { stat } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
+import { resolve, sep } from "node:path";
+import { contentTypeOf } from "@nuvra/domain";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendText } from "./http";
-
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-  ".wasm": "application/wasm",
-  ".mp3": "audio/mpeg",
-  ".mp4": "video/mp4",
-  ".webm": "video/webm",
-  ".pdf": "application/pdf",
-};
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split("?")[0] ?? "/";
@@ -60,7 +36,7 @@ export async function resolveStaticFile(root: string, urlPath: string): Promise<
 }
 
 function sendFile(reply: FastifyReply, file: string): FastifyReply {
-  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+  const type = contentTypeOf(file);
   return reply.code(200).type(type).send(createReadStream(file));
 }
 

@@ -1,4 +1,5 @@
 import type { Ticket } from "@nuvra/domain";
+import { makeTicket } from "@nuvra/domain/testing";
 import { type Hubs, registerHubs } from "./hubs";
 import { type StubServer, type StubServerOptions, startStubServer } from "./index";
 import { DEMO_IDS, type SeedRecord } from "./seed";
@@ -138,24 +139,13 @@ export async function startTestServer(options: Partial<StubServerOptions> = {}):
   const putTicket = (fields: Partial<Ticket> = {}) => {
     made += 1;
     const time = new Date(Date.UTC(2025, 0, 1, 0, 0, made)).toISOString();
-    const record: Ticket = {
+    const record = makeTicket({
       id: `ticket-${made}`,
       title: `Ticket ${made}`,
-      description: "",
-      status: "open",
-      priority: "normal",
-      assignee: null,
-      assigneeUserId: null,
-      agentAssigneeUserId: null,
-      labels: [],
-      startAt: null,
-      endAt: null,
-      triggerKind: "manual",
-      boardId: null,
       createdAt: time,
       updatedAt: time,
       ...fields,
-    };
+    });
     server.controls.state.tickets.set(record.id, record);
     return record;
   };

@@ -38,5 +38,9 @@ export function Badge({ tone = "default", swatch, className, children }: BadgePr
       </span>
     );
   }
-  return <span className={cn(base, badgeTones[tone], className)}>{children}</span>;
+  return (
+    <span data-tone={tone} className={cn(base, badgeTones[tone], className)}>
+      {children}
+    </span>
+  );
 }

@@ -34,6 +34,7 @@ export const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button
       ref={ref}
       type={type}
       data-variant={variant}
+      data-size={size}
       className={cn(
         "inline-flex shrink-0 select-none items-center justify-center whitespace-nowrap rounded-md font-medium",
         "transition-[color,background-color,border-color,filter] duration-100",

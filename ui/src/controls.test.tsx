@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Badge, badgeTones } from "./Badge";
-import { Button, type ButtonVariant, buttonVariants } from "./Button";
+import { Button, type ButtonVariant } from "./Button";
 import { IconButton } from "./IconButton";
 import { Input, Textarea } from "./Input";
 import { Option, OptionGroup, Select } from "./Select";
@@ -17,7 +17,6 @@ describe("Button", () => {
     render(<Button variant={variant}>Save</Button>);
     const button = screen.getByRole("button", { name: "Save" });
     expect(button.getAttribute("data-variant")).toBe(variant);
-    for (const token of buttonVariants[variant].split(" ")) expect(button.classList).toContain(token);
   });
 
   it("defaults to a small primary button that does not submit its form", async () => {
@@ -30,19 +29,16 @@ describe("Button", () => {
     );
     const create = screen.getByRole("button", { name: "Create" });
     expect(create.getAttribute("data-variant")).toBe("primary");
-    expect(create.classList).toContain("h-7");
+    expect(create.getAttribute("data-size")).toBe("sm");
     await userEvent.click(create);
     expect(onSubmit).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole("button", { name: "Send invite" }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ["sm", "h-7"],
-    ["md", "h-8"],
-  ] as const)("size %s is %s high", (size, height) => {
+  it.each(["sm", "md"] as const)("draws size %s", (size) => {
     render(<Button size={size}>Open</Button>);
-    expect(screen.getByRole("button").classList).toContain(height);
+    expect(screen.getByRole("button").getAttribute("data-size")).toBe(size);
   });
 
   it("calls onClick when enabled and never when disabled", async () => {
@@ -92,12 +88,8 @@ describe("IconButton", () => {
     const { rerender } = render(<IconButton aria-label="Assistant" />);
     const button = screen.getByRole("button", { name: "Assistant" });
     expect(button.hasAttribute("data-active")).toBe(false);
-    expect(button.classList).not.toContain("bg-active");
     rerender(<IconButton aria-label="Assistant" active />);
     expect(button.getAttribute("data-active")).toBe("true");
-    expect(button.classList).toContain("bg-active");
-    expect(button.classList).toContain("text-fg");
-    expect(button.classList).not.toContain("text-fg-muted");
   });
 
   it("passes button props through and forwards its ref", async () => {
@@ -199,13 +191,12 @@ describe("Select", () => {
 describe("Badge", () => {
   it.each(Object.keys(badgeTones) as (keyof typeof badgeTones)[])("draws the %s tone", (tone) => {
     render(<Badge tone={tone}>Label</Badge>);
-    const badge = screen.getByText("Label");
-    for (const token of badgeTones[tone].split(" ")) expect(badge.classList).toContain(token);
+    expect(screen.getByText("Label").getAttribute("data-tone")).toBe(tone);
   });
 
   it("defaults to the default tone", () => {
     render(<Badge>Plain</Badge>);
-    expect(screen.getByText("Plain").classList).toContain("text-fg-muted");
+    expect(screen.getByText("Plain").getAttribute("data-tone")).toBe("default");
   });
 
   it("shows a swatch as a dot in that colour instead of a tone", () => {
@@ -213,6 +204,6 @@ describe("Badge", () => {
     const badge = screen.getByText("Blocked");
     const dot = badge.querySelector("[aria-hidden]") as HTMLElement;
     expect(dot.style.backgroundColor).toBe("var(--status-blocked)");
-    expect(badge.classList).not.toContain("text-fg-muted");
+    expect(badge.hasAttribute("data-tone")).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
-import type { ChatMessage, ReactionSummary } from "@nuvra/domain";
+import { type ChatMessage, joinUrl, type ReactionSummary } from "@nuvra/domain";
 import { getApiBaseUrl } from "../client";
-import { HubSession, hubAddress, ListenerSet, recordOf, warnMalformed } from "./hub-session";
+import { HubSession, ListenerSet, recordOf, warnMalformed } from "./hub-session";
 import { type HubLibraryLoader, loadSignalR } from "./library";
 import type { ChatHubClient, HubClientOptions } from "./types";
 
@@ -21,7 +21,7 @@ export function makeChatHub(options: HubClientOptions, loadLibrary: HubLibraryLo
   const joined = new Set<string>();
 
   const session: HubSession = new HubSession({
-    address: hubAddress(options.baseUrl ?? getApiBaseUrl(), CHAT_HUB_PATH),
+    address: joinUrl(options.baseUrl ?? getApiBaseUrl(), CHAT_HUB_PATH),
     loadLibrary,
     wire: (connection, live) => {
       connection.on("messagePosted", (payload) => {

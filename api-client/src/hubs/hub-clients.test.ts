@@ -1,25 +1,10 @@
+import { type Deferred, deferred } from "@nuvra/domain/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureApi, getApiBaseUrl, setAuthToken } from "../client";
 import { makeChatHub } from "./chat-hub";
 import { ABANDONED_START_TEXT } from "./hub-session";
 import type { HubConnectionLike, HubLibrary } from "./library";
 import { entityChangeOf, makeSyncHub } from "./sync-hub";
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve(): void;
-  reject(error: unknown): void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A hub connection driven by the test: it opens, reconnects and closes when told to. */
 class FakeConnection implements HubConnectionLike {
@@ -29,7 +14,7 @@ class FakeConnection implements HubConnectionLike {
   private readonly handlers = new Map<string, Array<(...args: unknown[]) => void>>();
   private readonly reconnectedCallbacks: Array<() => void> = [];
   private readonly closeCallbacks: Array<(error?: Error) => void> = [];
-  private pendingStart: Deferred | null = null;
+  private pendingStart: Deferred<void> | null = null;
 
   constructor(
     readonly url: string,

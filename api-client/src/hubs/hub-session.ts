@@ -5,11 +5,6 @@ import type { RemoveListener } from "./types";
 /** The failure of a start that `disconnect` abandoned. */
 export const ABANDONED_START_TEXT = "The hub connection was stopped before it opened.";
 
-/** The hub address: the base URL with one trailing "/" removed, then the hub's path. */
-export function hubAddress(baseUrl: string, path: string): string {
-  return (baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl) + path;
-}
-
 /** Listeners of one event, called in the order they were first registered. */
 export class ListenerSet<Args extends unknown[]> {
   private readonly listeners = new Set<(...args: Args) => void>();

@@ -1,6 +1,6 @@
-import type { EntityChange } from "@nuvra/domain";
+import { type EntityChange, joinUrl } from "@nuvra/domain";
 import { getApiBaseUrl } from "../client";
-import { HubSession, hubAddress, ListenerSet, recordOf, warnMalformed } from "./hub-session";
+import { HubSession, ListenerSet, recordOf, warnMalformed } from "./hub-session";
 import { type HubLibraryLoader, loadSignalR } from "./library";
 import type { HubClientOptions, SyncHubClient } from "./types";
 
@@ -28,7 +28,7 @@ export function makeSyncHub(options: HubClientOptions, loadLibrary: HubLibraryLo
   const closed = new ListenerSet<[]>("closed");
 
   const session = new HubSession({
-    address: hubAddress(options.baseUrl ?? getApiBaseUrl(), SYNC_HUB_PATH),
+    address: joinUrl(options.baseUrl ?? getApiBaseUrl(), SYNC_HUB_PATH),
     loadLibrary,
     wire: (connection, live) => {
       connection.on("entityChanged", (payload) => {

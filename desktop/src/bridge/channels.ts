@@ -381,7 +381,6 @@ export const EVENT_METHODS = {
 export const REMOVE_PROTOCOL_LISTENERS_PATH = "quorApi.protocol.removeListeners";
 
 export const CHANNEL_NAMES = Object.keys(CHANNELS) as ChannelName[];
-export const EVENT_NAMES = Object.keys(EVENT_METHODS) as EventName[];
 
 export function isChannelName(value: unknown): value is ChannelName {
   return typeof value === "string" && Object.hasOwn(CHANNELS, value);

@@ -12,7 +12,6 @@ export {
   CHANNEL_NAMES,
   channelGroup,
   EVENT_METHODS,
-  EVENT_NAMES,
   isChannelName,
   isEventName,
   REMOVE_PROTOCOL_LISTENERS_PATH,

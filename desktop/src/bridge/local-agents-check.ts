@@ -1,10 +1,9 @@
-import type { LocalAgentConfig, LocalAgentsConfig } from "@nuvra/domain";
+import { type LocalAgentConfig, type LocalAgentsConfig, withoutTrailingSlash } from "@nuvra/domain";
 import { boolean, finiteNumber, nonEmptyText, optional, plainObject, refuse, text } from "./checks";
 
 /** One trailing "/" removed. */
 export function trimServerUrl(url: string): string {
-  const trimmed = url.trim();
-  return trimmed.endsWith("/") ? trimmed.slice(0, -1) : trimmed;
+  return withoutTrailingSlash(url.trim());
 }
 
 function givenAgent(value: unknown, index: number): LocalAgentConfig {

@@ -1,3 +1,5 @@
+import { DEFAULT_SERVER_URL, withoutTrailingSlash } from "@nuvra/domain";
+
 /** What the desktop command line was asked for. */
 export interface DesktopArgs {
   /** Windows without a screen (`--headless`, or NUVRA_HEADLESS=1). */
@@ -13,7 +15,7 @@ const VALUE_OPTIONS = ["--server", "--chromium"] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 
 const EXAMPLES: Record<ValueOption, string> = {
-  "--server": "--server http://localhost:8090",
+  "--server": `--server ${DEFAULT_SERVER_URL}`,
   "--chromium": "--chromium /usr/bin/chromium",
 };
 
@@ -27,7 +29,7 @@ function checkServerUrl(text: string): string {
   }
   if (url.protocol !== "http:" && url.protocol !== "https:")
     throw new Error(`--server needs an http or https address, not "${text}"`);
-  return trimmed.endsWith("/") ? trimmed.slice(0, -1) : trimmed;
+  return withoutTrailingSlash(trimmed);
 }
 
 /**

@@ -2,8 +2,8 @@ import { createStore } from "zustand/vanilla";
 import { getDesktopBridge, type QuorTabRecord as HostTabRecord } from "../bridge";
 
 /**
- * Stand-in for Quor's page side until Quor itself is built: the tab lookup of the host's
- * detached-tab cache and the window's list of open tabs. Only what the detached-tab window needs.
+ * Quor's page side as the detached-tab window needs it: the tab lookup of the host's
+ * detached-tab cache and the window's list of open tabs.
  */
 
 /** An open Quor tab as it crosses between windows; Quor's own record has many more fields. */

@@ -1,6 +1,8 @@
 // Test support: store tests run against the stand-in server through the real server client, with
 // every request the client sends written down and any reply or request held back on demand.
+
 import { configureApi, getApiBaseUrl, setAuthToken } from "@nuvra/api-client";
+import { deferred } from "@nuvra/domain/testing";
 import { DEMO_IDS, type SeedSource, type StubServer, startStubServer } from "@nuvra/stub-server";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 
@@ -20,11 +22,8 @@ export interface Gate {
 }
 
 export function gate(): Gate {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
+  const { promise, resolve } = deferred();
+  return { promise, release: () => resolve() };
 }
 
 /** A reply held on its way back after the server answered; `arrived` opens once it did. */

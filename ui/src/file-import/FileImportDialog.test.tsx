@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { deferred } from "@nuvra/domain/testing";
 import "../test-setup";
 import type { ImportResult } from "@nuvra/domain";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
@@ -6,17 +7,6 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { FileImportDialog, type FileImportDialogProps } from "./FileImportDialog";
 import { fileImportPresets, importSummary } from "./import-texts";
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const board = new File(['{"name":"Roadmap"}'], "board.json", { type: "application/json" });
 

@@ -1,6 +1,6 @@
 import type { Channel } from "@nuvra/domain";
 import type { ComponentType } from "react";
-import { createStore } from "zustand/vanilla";
+import { createSlot, fillSlot } from "../../core/slots";
 
 export interface HuddleButtonProps {
   channel: Channel;
@@ -20,29 +20,20 @@ export interface ChatCallSlots {
 }
 
 /** What the calls put into the chat screens; an empty slot draws nothing. */
-export const ChatCallSlotsStore = createStore<ChatCallSlots>()(() => ({
+export const ChatCallSlotsStore = createSlot<ChatCallSlots>({
   huddleButton: null,
   meetingLinkButton: null,
   channelCallView: null,
-}));
-
-function fill<K extends keyof ChatCallSlots>(key: K, component: NonNullable<ChatCallSlots[K]>): () => void {
-  const previous = ChatCallSlotsStore.getState()[key];
-  ChatCallSlotsStore.setState({ [key]: component } as Partial<ChatCallSlots>);
-  return () => {
-    if (ChatCallSlotsStore.getState()[key] === component)
-      ChatCallSlotsStore.setState({ [key]: previous } as Partial<ChatCallSlots>);
-  };
-}
+});
 
 export function registerHuddleButton(component: ComponentType<HuddleButtonProps>): () => void {
-  return fill("huddleButton", component);
+  return fillSlot(ChatCallSlotsStore, "huddleButton", component);
 }
 
 export function registerMeetingLinkButton(component: ComponentType): () => void {
-  return fill("meetingLinkButton", component);
+  return fillSlot(ChatCallSlotsStore, "meetingLinkButton", component);
 }
 
 export function registerChannelCallView(component: ComponentType<ChannelCallViewProps>): () => void {
-  return fill("channelCallView", component);
+  return fillSlot(ChatCallSlotsStore, "channelCallView", component);
 }

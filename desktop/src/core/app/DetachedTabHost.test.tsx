@@ -58,7 +58,7 @@ describe("DetachedTabHost", () => {
     installBridge(get);
     render(<DetachedTabHost tabId="t1" />);
     const shown = await screen.findByText(text);
-    expect(shown.className).toContain("text-danger");
+    expect(shown.getAttribute("role")).toBe("alert");
     expect(QuorTabsStore.getState().openTabs).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { configureApi, setAuthToken } from "@nuvra/api-client";
+import { failureText } from "@nuvra/domain";
 import { useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { type QuorTabRecord, QuorTabsStore, quorFacade } from "../../quor/facade";
@@ -27,7 +28,7 @@ function asTab(tabId: string, value: unknown): QuorTabRecord | null {
   return { ...(value as Record<string, unknown>), id: tabId };
 }
 
-/** Until Quor's own tab view exists, the window names the tab it holds. */
+/** The detached window names the tab it holds, and its protocol. */
 function TabPlaceholder({ tab }: { tab: QuorTabRecord }) {
   return (
     <div className="flex h-full w-full flex-col items-center justify-center gap-1 bg-app">
@@ -68,7 +69,7 @@ export function DetachedTabHost({ tabId }: { tabId: string }) {
         }
       },
       (failure: unknown) => {
-        if (current) setError(failure instanceof Error ? failure.message : String(failure));
+        if (current) setError(failureText(failure));
       },
     );
     return () => {
@@ -79,7 +80,10 @@ export function DetachedTabHost({ tabId }: { tabId: string }) {
   // A held error stays in place of the tab until a later lookup succeeds.
   if (error) {
     return (
-      <div className="flex h-screen w-screen items-center justify-center bg-app p-6 text-center text-[13px] text-danger">
+      <div
+        role="alert"
+        className="flex h-screen w-screen items-center justify-center bg-app p-6 text-center text-[13px] text-danger"
+      >
         {error}
       </div>
     );

@@ -1,4 +1,4 @@
-import { DEFAULT_API_BASE_URL } from "@nuvra/api-client";
+import { DEFAULT_SERVER_URL } from "@nuvra/domain";
 import { isDesktop } from "../../bridge";
 
 /** Query key that turns a window into the host of one detached Quor tab. */
@@ -46,8 +46,8 @@ export function readMeetingRouteSlug(where: PageWhereabouts): string | null {
  */
 export function hostedDefaultBaseUrl(where: PageWhereabouts): string {
   const location = where.location;
-  if (where.desktop || where.devServer || !location) return DEFAULT_API_BASE_URL;
-  if (location.protocol !== "http:" && location.protocol !== "https:") return DEFAULT_API_BASE_URL;
+  if (where.desktop || where.devServer || !location) return DEFAULT_SERVER_URL;
+  if (location.protocol !== "http:" && location.protocol !== "https:") return DEFAULT_SERVER_URL;
   return location.origin;
 }
 

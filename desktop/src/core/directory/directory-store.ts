@@ -6,7 +6,7 @@ import {
   type UserInput,
   usersApi,
 } from "@nuvra/api-client";
-import type { Organization, Team, TeamMember, User } from "@nuvra/domain";
+import { failureText, type Organization, type Team, type TeamMember, type User } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
 import { registerReload } from "../live";
 import { createEditLedger, createLatestLoad, listReply } from "../store";
@@ -71,13 +71,6 @@ const nameCollator = new Intl.Collator(undefined);
 /** A copy in name order, by a locale-aware comparison; equal names keep their order. */
 export function sortByName<T extends { name: string }>(records: readonly T[]): T[] {
   return [...records].sort((a, b) => nameCollator.compare(a.name, b.name));
-}
-
-/** The message of a failure, as users read it. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === "string") return failure;
-  return String(failure);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

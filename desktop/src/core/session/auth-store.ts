@@ -6,7 +6,7 @@ import {
   type RegisterFields,
   setAuthToken,
 } from "@nuvra/api-client";
-import type { AuthSession, User } from "@nuvra/domain";
+import { type AuthSession, failureText, type User } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
 import { pageTokenStorage, type TokenStorage } from "./token-storage";
 
@@ -39,13 +39,6 @@ export interface AuthState {
    * session too, signs out here, as after a sign-out. Any other answer leaves the session alone.
    */
   confirmSession(): Promise<void>;
-}
-
-/** The message of a failure, as users read it. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === "string") return failure;
-  return String(failure);
 }
 
 /** A sign-in reply that can be trusted to hold a session; anything else is refused. */

@@ -1,9 +1,10 @@
+// Kept for the areas that import it from here; its home is @nuvra/domain.
+export { failureText } from "@nuvra/domain";
 export {
   type AuthState,
   type AuthStatus,
   AuthStore,
   createAuthStore,
-  failureText,
   watchForLostSession,
 } from "./auth-store";
 export { currentInviteToken, inviteTokenFromHash } from "./invite-token";

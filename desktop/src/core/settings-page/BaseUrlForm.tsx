@@ -1,8 +1,8 @@
+import { DEFAULT_SERVER_URL, failureText } from "@nuvra/domain";
 import { Button, Input } from "@nuvra/ui";
 import { type FormEvent, useId, useState } from "react";
 import { isDesktop } from "../../bridge";
-import { baseUrlProblem, LOCAL_SERVER_URL, SettingsStore } from "../settings";
-import { failureMessage } from "./failure-message";
+import { baseUrlProblem, SettingsStore } from "../settings";
 
 export interface BaseUrlFormProps {
   /** The field's id, when a label outside the form names it. */
@@ -53,7 +53,7 @@ export function BaseUrlForm({
       if (draft !== inUse) await SettingsStore.getState().set("apiBaseUrl", draft);
       await onDone?.();
     } catch (failure) {
-      setMessage(`Could not save the API base URL: ${failureMessage(failure)}`);
+      setMessage(`Could not save the API base URL: ${failureText(failure)}`);
     } finally {
       setBusy(false);
     }
@@ -66,7 +66,7 @@ export function BaseUrlForm({
           id={fieldId}
           aria-label={ariaLabel}
           value={draft}
-          placeholder={LOCAL_SERVER_URL}
+          placeholder={DEFAULT_SERVER_URL}
           spellCheck={false}
           autoComplete="off"
           aria-invalid={message ? true : undefined}

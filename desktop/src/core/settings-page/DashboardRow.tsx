@@ -1,8 +1,8 @@
+import { failureText } from "@nuvra/domain";
 import { Button } from "@nuvra/ui";
 import { useState } from "react";
 import { SettingsStore } from "../settings";
 import { dashboardUrl, externalOpener } from "./dashboard";
-import { failureMessage } from "./failure-message";
 import { SettingsRow } from "./SettingsRow";
 
 /** Opens the server's background-job dashboard in the system browser (desktop only). */
@@ -16,7 +16,7 @@ export function DashboardRow() {
     try {
       await open(dashboardUrl(SettingsStore.getState().values.apiBaseUrl));
     } catch (failure) {
-      setMessage(`Could not open the dashboard: ${failureMessage(failure)}`);
+      setMessage(`Could not open the dashboard: ${failureText(failure)}`);
     }
   };
 

@@ -1,9 +1,9 @@
+import { failureText } from "@nuvra/domain";
 import { resolveTheme, THEME_GROUPS, themesInGroup } from "@nuvra/theme";
 import { Option, OptionGroup, Select } from "@nuvra/ui";
 import { useId, useState } from "react";
 import { useStore } from "zustand";
 import { SettingsStore } from "../settings";
-import { failureMessage } from "./failure-message";
 import { SettingsRow } from "./SettingsRow";
 import { ThemePreviewStrip } from "./ThemePreviewStrip";
 
@@ -21,7 +21,7 @@ export function ThemeRow() {
     try {
       await SettingsStore.getState().set("theme", theme);
     } catch (failure) {
-      setMessage(`Could not save the theme: ${failureMessage(failure)}`);
+      setMessage(`Could not save the theme: ${failureText(failure)}`);
     } finally {
       setPending((current) => (current === theme ? null : current));
     }

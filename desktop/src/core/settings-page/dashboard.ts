@@ -1,5 +1,5 @@
+import { DEFAULT_SERVER_URL, joinUrl } from "@nuvra/domain";
 import { type DesktopBridge, getDesktopBridge } from "../../bridge";
-import { LOCAL_SERVER_URL } from "../settings";
 
 type OpenExternal = DesktopBridge["app"]["openExternal"];
 
@@ -12,6 +12,6 @@ export function externalOpener(): OpenExternal | undefined {
 
 /** The server's background-job dashboard for the saved base URL. */
 export function dashboardUrl(saved: unknown): string {
-  const base = typeof saved === "string" && saved !== "" ? saved : LOCAL_SERVER_URL;
-  return `${base.endsWith("/") ? base.slice(0, -1) : base}/hangfire`;
+  const base = typeof saved === "string" && saved !== "" ? saved : DEFAULT_SERVER_URL;
+  return joinUrl(base, "/hangfire");
 }

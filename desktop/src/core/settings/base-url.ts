@@ -1,5 +1,4 @@
-/** The server the field's placeholder and the dashboard fall back to. */
-export const LOCAL_SERVER_URL = "http://localhost:8090";
+import { DEFAULT_SERVER_URL } from "@nuvra/domain";
 
 const SCHEME = /^https?:\/\//i;
 
@@ -12,7 +11,7 @@ const SCHEME = /^https?:\/\//i;
 export function baseUrlProblem(draft: string, desktop = false): string | null {
   if (draft === "") {
     return desktop
-      ? `Not saved: the desktop app needs the server's full address, such as ${LOCAL_SERVER_URL}.`
+      ? `Not saved: the desktop app needs the server's full address, such as ${DEFAULT_SERVER_URL}.`
       : null;
   }
   if (/\s/.test(draft)) return "Not saved: the API base URL must not contain spaces.";
@@ -25,7 +24,7 @@ export function baseUrlProblem(draft: string, desktop = false): string | null {
     }
   }
   if (!url || url.hostname === "") {
-    return `Not saved: the API base URL must be an absolute http:// or https:// address, such as ${LOCAL_SERVER_URL}, or empty.`;
+    return `Not saved: the API base URL must be an absolute http:// or https:// address, such as ${DEFAULT_SERVER_URL}, or empty.`;
   }
   if (draft.includes("?") || draft.includes("#")) {
     return "Not saved: the API base URL must not contain a query (?) or a fragment (#).";

@@ -1,6 +1,6 @@
 // The page-side bridge accessor, also reachable here beside the settings that first needed it.
 export { getDesktopBridge, isDesktop } from "../../bridge";
-export { baseUrlProblem, LOCAL_SERVER_URL, savedBaseUrlText } from "./base-url";
+export { baseUrlProblem, savedBaseUrlText } from "./base-url";
 export {
   desktopSettingsBridge,
   localSettingsBridge,

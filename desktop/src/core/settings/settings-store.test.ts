@@ -1,23 +1,8 @@
 // @vitest-environment jsdom
+import { type Deferred, deferred } from "@nuvra/domain/testing";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SettingsBridgeApi, SettingsRecord, SettingValue } from "./settings-bridge";
 import { createSettingsStore } from "./settings-store";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A bridge whose calls wait until the test settles them. */
 function controlledBridge() {

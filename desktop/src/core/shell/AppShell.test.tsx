@@ -79,13 +79,13 @@ describe("AppShell title bar", () => {
     const { unmount } = render(<AppShell />);
     await waitFor(() => expect(titleBar()).toBeNull());
     expect(screen.queryByRole("button", { name: "Toggle AI chat" })).toBeNull();
-    expect(screen.getByTestId("frame").className).not.toContain("rounded");
+    expect(screen.getByTestId("frame").hasAttribute("data-fullscreen")).toBe(true);
 
     act(() => {
       for (const listener of listeners) listener(false);
     });
     expect(titleBar()).not.toBeNull();
-    expect(screen.getByTestId("frame").className).toContain("rounded");
+    expect(screen.getByTestId("frame").hasAttribute("data-fullscreen")).toBe(false);
 
     unmount();
     expect(listeners.size).toBe(0);

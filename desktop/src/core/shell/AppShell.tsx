@@ -19,6 +19,7 @@ export function AppShell() {
       {fullscreen ? null : <TitleBar inset={titleBarInset(platformName)} />}
       <div
         data-testid="frame"
+        data-fullscreen={fullscreen ? "" : undefined}
         className={cn(
           "flex min-h-0 flex-1 flex-col overflow-hidden bg-app",
           !fullscreen && "mx-1.5 mb-1.5 rounded-[10px] border border-default shadow-md shadow-black/15",

@@ -1,3 +1,5 @@
+import { failureText } from "@nuvra/domain";
+
 /** A `/health` reply as the status bar keeps it: `ok` only when the server said exactly true. */
 export interface HealthReply {
   ok: boolean;
@@ -27,12 +29,6 @@ export function toHealthReply(reply: unknown): HealthReply {
   if (typeof reply !== "object" || reply === null) return { ok: false, version: null };
   const { ok, version } = reply as { ok?: unknown; version?: unknown };
   return { ok: ok === true, version: typeof version === "string" ? version : null };
-}
-
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (typeof failure === "string") return failure;
-  return String(failure);
 }
 
 export function connectionState({ reply, failure }: HealthSnapshot): ConnectionState {

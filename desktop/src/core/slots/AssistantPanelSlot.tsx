@@ -2,7 +2,7 @@ import { useStore } from "zustand";
 import { Placeholder } from "./Placeholder";
 import { SlotsStore } from "./registry";
 
-/** What the assistant column holds: the registered panel, or a placeholder until it is built. */
+/** What the assistant column holds: the registered panel, or a placeholder while none is registered. */
 export function AssistantPanelSlot() {
   const Panel = useStore(SlotsStore, (state) => state.assistantPanel);
   if (Panel) return <Panel />;

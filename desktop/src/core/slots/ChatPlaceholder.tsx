@@ -4,7 +4,7 @@ import { Placeholder } from "./Placeholder";
 import { NOT_BUILT_NOTE, PAGE_TITLES } from "./pages";
 
 /**
- * The chat page until its area is built. Signing out lives in the chat's channel sidebar, so the
+ * The chat page while no area registers one. Signing out lives in the chat's channel sidebar, so the
  * placeholder keeps that one button: without it a signed-in user could never sign out.
  */
 export function ChatPlaceholder() {

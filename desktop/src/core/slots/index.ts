@@ -1,6 +1,7 @@
 export { AssistantPanelSlot } from "./AssistantPanelSlot";
 export { CallOverlays } from "./CallOverlays";
 export { ChatCrashBoundary } from "./ChatCrashBoundary";
+export { createSlot, fillSlot } from "./create-slot";
 export { type PageLoader, preloadPage, registerLazyPage } from "./lazy-page";
 export { MeetingJoinPage, type MeetingJoinPageProps } from "./MeetingJoinPage";
 export { PageSwitch } from "./PageSwitch";

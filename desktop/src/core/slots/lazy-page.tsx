@@ -1,4 +1,4 @@
-import type { PageKey } from "@nuvra/domain";
+import { failureText, type PageKey } from "@nuvra/domain";
 import { Button } from "@nuvra/ui";
 import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
 import { Placeholder } from "./Placeholder";
@@ -32,10 +32,6 @@ class PageCode {
 
 type Loaded = { component: ComponentType } | { failure: string } | null;
 
-function failureOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Whether a page has been drawn in this window. The first one is drawn a step after the shell
  * around it, even when its code is there already, so that the shell and its status show the
@@ -59,7 +55,7 @@ function LazyPageView({ pageKey, code }: { pageKey: PageKey; code: PageCode }) {
           setLoaded((current) => (current && "component" in current ? current : { component }));
       },
       (error: unknown) => {
-        if (mounted.current) setLoaded({ failure: failureOf(error) });
+        if (mounted.current) setLoaded({ failure: failureText(error) });
       },
     );
   }, [code]);

@@ -1,6 +1,7 @@
 import type { PageKey } from "@nuvra/domain";
 import type { ComponentType } from "react";
 import { createStore } from "zustand/vanilla";
+import { fillSlot } from "./create-slot";
 
 /** The overlays the shell draws over every page, bottom to top. */
 export const CALL_OVERLAY_ORDER = ["meetingSurface", "callPill"] as const;
@@ -47,11 +48,7 @@ export function registerPage(key: PageKey, component: ComponentType): Unregister
 
 /** Puts the assistant column's panel into the shell. */
 export function registerAssistantPanel(component: ComponentType): Unregister {
-  const previous = SlotsStore.getState().assistantPanel;
-  SlotsStore.setState({ assistantPanel: component });
-  return () => {
-    if (SlotsStore.getState().assistantPanel === component) SlotsStore.setState({ assistantPanel: previous });
-  };
+  return fillSlot(SlotsStore, "assistantPanel", component);
 }
 
 /**
@@ -74,9 +71,5 @@ export function registerCallOverlay(key: CallOverlayKey, component: ComponentTyp
 
 /** Puts the browser meeting page (the whole page of a `/meet/` link) in place. */
 export function registerMeetingPage(component: ComponentType<MeetingPageProps>): Unregister {
-  const previous = SlotsStore.getState().meetingPage;
-  SlotsStore.setState({ meetingPage: component });
-  return () => {
-    if (SlotsStore.getState().meetingPage === component) SlotsStore.setState({ meetingPage: previous });
-  };
+  return fillSlot(SlotsStore, "meetingPage", component);
 }

@@ -29,6 +29,7 @@ export function ReadAloudButton({ id, text, size, className, store = ReadAloudSt
       <IconButton
         size={size}
         aria-label={label}
+        data-speaking={speaking ? "" : undefined}
         onClick={() => void store.getState().toggle(id, text)}
         className={cn(speaking && "text-accent hover:text-accent", className)}
       >

@@ -65,7 +65,7 @@ describe("dictation in a text box", () => {
     fireEvent.click(screen.getByRole("button", { name: "Dictate" }));
     await flush();
     const stopButton = screen.getByRole("button", { name: "Stop dictating" });
-    expect(stopButton.className).toContain("text-danger");
+    expect(stopButton.getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText(dictationNotices.recording)).toBeTruthy();
 
     fireEvent.click(stopButton);
@@ -128,11 +128,11 @@ describe("ReadAloudButton", () => {
     expect(screen.getByRole("button", { name: "Read aloud" }).querySelector("[data-spinner]")).not.toBeNull();
     await act(async () => answer(new Response(new Uint8Array([1, 2]))));
     const stop = screen.getByRole("button", { name: "Stop reading" });
-    expect(stop.className).toContain("text-accent");
+    expect(stop.hasAttribute("data-speaking")).toBe(true);
     expect(stop.querySelector("[data-spinner]")).toBeNull();
 
     act(() => fake.players[0]?.emit("ended"));
-    expect(screen.getByRole("button", { name: "Read aloud" }).className).not.toContain("text-accent");
+    expect(screen.getByRole("button", { name: "Read aloud" }).hasAttribute("data-speaking")).toBe(false);
     expect(fake.revoked).toEqual(fake.created);
   });
 

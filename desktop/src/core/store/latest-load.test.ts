@@ -1,16 +1,6 @@
+import { deferred } from "@nuvra/domain/testing";
 import { describe, expect, it } from "vitest";
 import { createLatestLoad, type LoadOutcome, listReply } from "./latest-load";
-
-/** A reply that comes back when the test says so. */
-function held<T>() {
-  let answer!: (value: T) => void;
-  let refuse!: (error: Error) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    answer = resolve;
-    refuse = reject;
-  });
-  return { promise, answer, refuse };
-}
 
 const shown = (outcome: LoadOutcome<string>) => (outcome.ok ? outcome.value : `failed: ${outcome.error}`);
 
@@ -21,7 +11,7 @@ describe("createLatestLoad", () => {
   ])("applies only the newest load when %s", async (_case, order) => {
     const loads = createLatestLoad();
     const applied: string[] = [];
-    const replies = { old: held<string>(), new: held<string>() };
+    const replies = { old: deferred<string>(), new: deferred<string>() };
     const settled: string[] = [];
     const older = loads.run(
       () => replies.old.promise,
@@ -34,7 +24,7 @@ describe("createLatestLoad", () => {
     void older.then(() => settled.push("older"));
     void newer.then(() => settled.push("newer"));
     for (const name of order) {
-      replies[name as "old" | "new"].answer(`${name} list`);
+      replies[name as "old" | "new"].resolve(`${name} list`);
       await Promise.resolve();
     }
     await Promise.all([older, newer]);
@@ -46,7 +36,7 @@ describe("createLatestLoad", () => {
   it("hands a failure to apply instead of throwing, and a newer failure beats an older list", async () => {
     const loads = createLatestLoad();
     const applied: string[] = [];
-    const old = held<string>();
+    const old = deferred<string>();
     const older = loads.run(
       () => old.promise,
       (outcome) => applied.push(shown(outcome)),
@@ -56,7 +46,7 @@ describe("createLatestLoad", () => {
       (outcome) => applied.push(shown(outcome)),
     );
     await newer;
-    old.answer("old list");
+    old.resolve("old list");
     await older;
     expect(applied).toEqual(["failed: Error: down"]);
   });
@@ -81,13 +71,13 @@ describe("the changes noted while a load is on its way", () => {
     const loads = createLatestLoad<string>();
     loads.note("before any load");
     const seen: string[][] = [];
-    const first = held<string>();
+    const first = deferred<string>();
     const running = loads.run(
       () => first.promise,
       (_outcome, since) => seen.push([...since]),
     );
     loads.note("while it runs");
-    first.answer("list");
+    first.resolve("list");
     await running;
     loads.note("after it");
     await loads.run(
@@ -99,8 +89,8 @@ describe("the changes noted while a load is on its way", () => {
 
   it("go to the newest load's apply only when made after it started", async () => {
     const loads = createLatestLoad<string>();
-    const older = held<string>();
-    const newer = held<string>();
+    const older = deferred<string>();
+    const newer = deferred<string>();
     const seen: string[][] = [];
     const olderRun = loads.run(
       () => older.promise,
@@ -112,8 +102,8 @@ describe("the changes noted while a load is on its way", () => {
       (_outcome, since) => seen.push(["newer", ...since]),
     );
     loads.note("last");
-    older.answer("old");
-    newer.answer("new");
+    older.resolve("old");
+    newer.resolve("new");
     await Promise.all([olderRun, newerRun]);
     expect(seen).toEqual([["newer", "last"]]);
   });

@@ -1,4 +1,4 @@
-import type { LocalAgentConfig, LocalAgentsConfig } from "@nuvra/domain";
+import { DEFAULT_SERVER_URL, type LocalAgentConfig, type LocalAgentsConfig } from "@nuvra/domain";
 import { trimServerUrl } from "../../bridge/local-agents-check";
 
 // A page's partial configuration is checked where every channel's arguments are.
@@ -6,9 +6,6 @@ export { parsePartialConfig, trimServerUrl } from "../../bridge/local-agents-che
 
 /** The settings key the runner's configuration is saved under. */
 export const LOCAL_AGENTS_SETTING = "localAgents";
-
-/** The server the runner asks when the host holds no `apiBaseUrl`. */
-export const FALLBACK_SERVER_URL = "http://localhost:8090";
 
 export const DEFAULT_INTERVAL_SEC = 60;
 /** Scans never come closer together than this. */
@@ -55,7 +52,7 @@ export function defaultAgents(): LocalAgentConfig[] {
 /** The server the runner starts with: the host's `apiBaseUrl`, else the local default. */
 export function initialServerUrl(apiBaseUrl: unknown): string {
   if (typeof apiBaseUrl === "string" && apiBaseUrl.trim() !== "") return trimServerUrl(apiBaseUrl);
-  return FALLBACK_SERVER_URL;
+  return DEFAULT_SERVER_URL;
 }
 
 export function defaultConfig(apiBaseUrl: unknown): LocalAgentsConfig {

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { StringDecoder } from "node:string_decoder";
-import type { AgentRuntimeState, LocalAgentConfig } from "@nuvra/domain";
+import { type AgentRuntimeState, failureText, type LocalAgentConfig } from "@nuvra/domain";
 import type { Platform } from "../shell/port";
 import { fillCommand } from "./command-line";
 import { type Environment, endProcessTree, startShellCommand } from "./processes";
@@ -37,10 +37,6 @@ export function tailOf(text: string): string {
 
 export function runLimitNotice(limitMs: number): string {
   return `ended: the run took longer than ${Math.round(limitMs / 1000)} s`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function checkFolder(path: string): void {
@@ -162,7 +158,7 @@ export class RunSupervisor {
       }
       checkFolder(cwd);
     } catch (error) {
-      this.failRun(id, run, messageOf(error));
+      this.failRun(id, run, failureText(error));
       return;
     }
 
@@ -174,7 +170,7 @@ export class RunSupervisor {
         platform,
       });
     } catch (error) {
-      this.failRun(id, run, messageOf(error));
+      this.failRun(id, run, failureText(error));
       return;
     }
     run.child = child;

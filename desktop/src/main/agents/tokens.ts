@@ -1,9 +1,5 @@
-import type { LocalAgentConfig } from "@nuvra/domain";
+import { failureText, type LocalAgentConfig } from "@nuvra/domain";
 import type { CredentialStore } from "../shell/port";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface TokenFailure {
   agentId: string;
@@ -49,7 +45,7 @@ export function createTokenKeeper(store: CredentialStore): TokenKeeper {
           else await store.set(agent.id, agent.token);
           known.set(agent.id, agent.token);
         } catch (error) {
-          failures.push({ agentId: agent.id, message: messageOf(error) });
+          failures.push({ agentId: agent.id, message: failureText(error) });
         }
       }
       return failures;

@@ -30,8 +30,8 @@ const argsFor = (): Partial<Record<ChannelName, unknown[]>> => ({
   "agents:setConfig": [{ intervalSec: 90 }],
 });
 
-// Channels whose handlers belong to parts that join start-up later.
-const laterGroups = new Set(["quor"]);
+// Channels of the table that no host module registers at start-up: the host refuses their calls.
+const unregisteredGroups = new Set(["quor"]);
 
 describe("every channel of the table", () => {
   const replies = (): Partial<Record<ChannelName, unknown>> => ({
@@ -57,10 +57,10 @@ describe("every channel of the table", () => {
   // In this order, so that each channel sees what the ones before it wrote.
   const answered = Object.keys(replies()) as ChannelName[];
 
-  it("the table's own channels are exactly those answered here and those of later parts", () => {
-    expect([...answered, ...CHANNEL_NAMES.filter((c) => laterGroups.has(channelGroup(c)))].sort()).toEqual(
-      [...CHANNEL_NAMES].sort(),
-    );
+  it("the table's own channels are exactly those answered here and those left unregistered", () => {
+    expect(
+      [...answered, ...CHANNEL_NAMES.filter((c) => unregisteredGroups.has(channelGroup(c)))].sort(),
+    ).toEqual([...CHANNEL_NAMES].sort());
   });
 
   it.each(answered)("%s answers", async (channel) => {
@@ -68,8 +68,8 @@ describe("every channel of the table", () => {
     expect(result).toEqual(replies()[channel]);
   });
 
-  it.each(CHANNEL_NAMES.filter((c) => laterGroups.has(channelGroup(c))))(
-    "%s rejects until its part registers it",
+  it.each(CHANNEL_NAMES.filter((c) => unregisteredGroups.has(channelGroup(c))))(
+    "%s rejects, as no host module registers it",
     async (channel) => {
       await expect(run.main().invokeAs({}, channel, [])).rejects.toThrow(noHandlerMessage(channel));
     },

@@ -1,3 +1,4 @@
+import { failureText } from "@nuvra/domain";
 import type { ChannelArgs, ChannelName, ChannelReply } from "../../bridge/channels";
 import { CHANNELS, isChannelName } from "../../bridge/channels";
 import type { CallerInfo, ChannelResult, ShellWindow } from "../shell/port";
@@ -46,11 +47,6 @@ export function refusedCallerMessage(channel: string): string {
   return `Refused '${channel}': the request did not come from a window of this app`;
 }
 
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** Replies cross to the page as copies of plain data; anything else is refused here. */
 function plainCopy(value: unknown): unknown {
   return value === undefined ? undefined : structuredClone(value);
@@ -89,7 +85,7 @@ export function createChannelRegistry(options: RegistryOptions): ChannelRegistry
         const value = await handler({ window: caller.window, senderId: caller.window.id }, ...checked);
         return { ok: true, value: plainCopy(value) };
       } catch (error) {
-        return { ok: false, message: errorMessage(error) };
+        return { ok: false, message: failureText(error) };
       }
     },
   };

@@ -1,7 +1,6 @@
+import { DEFAULT_SERVER_URL, withoutTrailingSlash } from "@nuvra/domain";
 import type { DesktopSettingsFile } from "../settings/file";
 import type { DesktopShell } from "../shell/port";
-
-export const DEFAULT_API_BASE_URL = "http://localhost:8090";
 
 export const DEV_CORS_HEADERS: Record<string, string> = {
   "Access-Control-Allow-Origin": "*",
@@ -14,7 +13,7 @@ export const DEV_CORS_MERGED = ["Access-Control-Allow-Headers", "Access-Control-
 /** The address prefix of the API server's responses: scheme, "//", host with port, "/". */
 export function apiUrlPrefix(baseUrl: string): string | null {
   try {
-    const url = new URL(baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl);
+    const url = new URL(withoutTrailingSlash(baseUrl));
     if (!url.host) return null;
     return `${url.protocol}//${url.host}/`;
   } catch {
@@ -30,7 +29,7 @@ export function installDevCorsHeaders(
 ) {
   if (!isDevelopment) return;
   const saved = settings.get("apiBaseUrl");
-  const base = typeof saved === "string" && saved !== "" ? saved : DEFAULT_API_BASE_URL;
+  const base = typeof saved === "string" && saved !== "" ? saved : DEFAULT_SERVER_URL;
   const prefix = apiUrlPrefix(base);
   if (!prefix) return;
   // The server's own allowed headers and methods are kept beside ours: replacing them would

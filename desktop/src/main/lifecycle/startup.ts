@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { DEFAULT_SERVER_URL } from "@nuvra/domain";
 import { type AgentRunnerHandle, type RegisterAgentHandlers, registerAgentHandlers } from "../agents/runner";
 import { registerAppHandlers } from "../channels/app-handlers";
 import { checkExternalUrl } from "../channels/open-external";
@@ -7,7 +8,7 @@ import { missingQuorHost, type QuorHost } from "../quor/host";
 import { createDesktopSettingsFile, type DesktopSettingsFile } from "../settings/file";
 import type { DesktopShell } from "../shell/port";
 import { createWindowManager, type WindowManager } from "../windows/manager";
-import { DEFAULT_API_BASE_URL, installDevCorsHeaders } from "./dev-cors";
+import { installDevCorsHeaders } from "./dev-cors";
 import { installFailureHandlers, type ProcessEvents } from "./failure-handlers";
 import { APP_NAME, devServerUrl, isForcedDevTools } from "./flags";
 import { APP_ICON_PNG_BASE64 } from "./icon-data";
@@ -129,8 +130,7 @@ export async function startDesktopHost(deps: HostDeps): Promise<DesktopHost> {
     await shell.whenReady();
 
     if (deps.serverUrl) settings.set("apiBaseUrl", deps.serverUrl);
-    if (isDevelopment && isUnset(settings.get("apiBaseUrl")))
-      settings.set("apiBaseUrl", DEFAULT_API_BASE_URL);
+    if (isDevelopment && isUnset(settings.get("apiBaseUrl"))) settings.set("apiBaseUrl", DEFAULT_SERVER_URL);
     if (isUnset(settings.get("theme"))) settings.set("theme", "dark");
 
     const dbPath = join(appDataPath, QUOR_DB_FILE);

@@ -1,3 +1,5 @@
+import { withoutTrailingSlash } from "@nuvra/domain";
+
 export interface MeetingLinkPlace {
   /** The page runs in a desktop window. */
   desktop: boolean;
@@ -15,8 +17,6 @@ export function meetingLink(slug: string, place: MeetingLinkPlace): string {
   const base =
     !place.desktop && place.origin?.startsWith("http")
       ? place.origin
-      : place.apiBaseUrl.endsWith("/")
-        ? place.apiBaseUrl.slice(0, -1)
-        : place.apiBaseUrl;
+      : withoutTrailingSlash(place.apiBaseUrl);
   return `${base}/meet/${slug}`;
 }

@@ -1,8 +1,7 @@
 import { calendarApi } from "@nuvra/api-client";
-import type { AttendeeResponse, CalendarEvent, EventInput } from "@nuvra/domain";
+import { type AttendeeResponse, type CalendarEvent, type EventInput, failureText } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerReload } from "../../../core/live";
-import { failureText } from "../../../core/session";
 import { createLatestLoad, listReply } from "../../../core/store";
 import { type CalendarView, calendarRange, startOfDay } from "../rules";
 

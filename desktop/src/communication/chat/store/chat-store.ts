@@ -1,7 +1,6 @@
 import { type ChannelCreateInput, type ChatHubClient, chatApi, createChatHub } from "@nuvra/api-client";
-import type { Channel, ChatMessage, ReactionSummary } from "@nuvra/domain";
+import { type Channel, type ChatMessage, failureText, type ReactionSummary } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { failureText } from "../../../core/session";
 import { createLatestLoad, type LatestLoad, listReply } from "../../../core/store";
 import { countReply, insertByCreatedAt, replaceReactions } from "../rules";
 import { HuddleStore, type HuddleStoreApi } from "./huddle-store";

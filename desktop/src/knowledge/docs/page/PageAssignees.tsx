@@ -1,10 +1,9 @@
-import type { DocDetail } from "@nuvra/domain";
+import { type DocDetail, failureText } from "@nuvra/domain";
 import { Avatar, Button, IconButton, Option, Select, Tooltip } from "@nuvra/ui";
 import { Plus, X } from "lucide-react";
 import { useState } from "react";
 import { useStore } from "zustand";
 import { DirectoryStore } from "../../../core/directory";
-import { failureText } from "../../../core/session";
 import { DocsStore } from "../store";
 
 /** The page's assignees as chips, and a picker that adds any other user of the directory. */

@@ -1,10 +1,9 @@
 import { docsApi } from "@nuvra/api-client";
-import type { DocKind, DocSearchHit, DocSummary } from "@nuvra/domain";
+import { type DocKind, type DocSearchHit, type DocSummary, failureText } from "@nuvra/domain";
 import { IconButton, Input } from "@nuvra/ui";
 import { Search, X } from "lucide-react";
 import { type DragEvent, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { failureText } from "../../../core/session";
 import { buildChildrenMap, deletePageQuestion, newPageTitle } from "../rules";
 import { DocsStore } from "../store";
 import { NewPageMenu } from "./NewPageMenu";

@@ -1,10 +1,9 @@
 import { docsApi } from "@nuvra/api-client";
-import type { DocDetail, DocRevision } from "@nuvra/domain";
+import { type DocDetail, type DocRevision, failureText } from "@nuvra/domain";
 import { Button, cn, IconButton, Spinner, Tooltip } from "@nuvra/ui";
 import { History, X } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useStore } from "zustand";
-import { failureText } from "../../../core/session";
 import { isDiagramDoc } from "../../diagram/rules";
 import { RESTORE_QUESTION } from "../rules";
 import { DocsStore } from "../store";

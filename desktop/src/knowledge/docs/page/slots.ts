@@ -1,6 +1,6 @@
 import type { DocDetail } from "@nuvra/domain";
 import type { ComponentType } from "react";
-import { createStore } from "zustand/vanilla";
+import { createSlot, fillSlot } from "../../../core/slots";
 
 /** What the page body's editors are given: the record, and where their saves go. */
 export interface PageBodyEditorProps {
@@ -24,32 +24,23 @@ export interface DocsPageSlots {
 }
 
 /** The editors other parts put into the docs page; until then the body shows a read-only rendering. */
-export const DocsPageSlotsStore = createStore<DocsPageSlots>()(() => ({
+export const DocsPageSlotsStore = createSlot<DocsPageSlots>({
   pageEditor: null,
   diagramEditor: null,
   embedDiagramPicker: null,
-}));
-
-function fill<K extends keyof DocsPageSlots>(key: K, component: NonNullable<DocsPageSlots[K]>): () => void {
-  const previous = DocsPageSlotsStore.getState()[key];
-  DocsPageSlotsStore.setState({ [key]: component } as Partial<DocsPageSlots>);
-  return () => {
-    if (DocsPageSlotsStore.getState()[key] === component)
-      DocsPageSlotsStore.setState({ [key]: previous } as Partial<DocsPageSlots>);
-  };
-}
+});
 
 /** Puts the note editor in place; returns the function that takes it back. */
 export function registerPageEditor(component: ComponentType<PageBodyEditorProps>): () => void {
-  return fill("pageEditor", component);
+  return fillSlot(DocsPageSlotsStore, "pageEditor", component);
 }
 
 /** Puts the diagram editor in place; returns the function that takes it back. */
 export function registerDiagramEditor(component: ComponentType<PageBodyEditorProps>): () => void {
-  return fill("diagramEditor", component);
+  return fillSlot(DocsPageSlotsStore, "diagramEditor", component);
 }
 
 /** Puts the embed picker in place; returns the function that takes it back. */
 export function registerEmbedDiagramPicker(component: ComponentType): () => void {
-  return fill("embedDiagramPicker", component);
+  return fillSlot(DocsPageSlotsStore, "embedDiagramPicker", component);
 }

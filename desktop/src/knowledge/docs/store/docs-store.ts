@@ -5,11 +5,11 @@ import {
   type DocRevision,
   type DocStatus,
   type DocSummary,
+  failureText,
   orderIndexOf,
 } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerReload } from "../../../core/live";
-import { failureText } from "../../../core/session";
 import { createEditLedger, createLatestLoad, type LatestLoad, listReply } from "../../../core/store";
 import { newEmptyDiagramBody } from "../../diagram/rules";
 import {

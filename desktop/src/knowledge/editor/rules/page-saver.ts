@@ -1,3 +1,4 @@
+import { failureText as textOf } from "@nuvra/domain";
 import type { PageBody } from "./page-body";
 
 /** What one save stores: the document and its plain text. */
@@ -43,10 +44,6 @@ export interface PageSaver {
   onFailureChange(listener: (failure: string | null) => void): () => void;
   /** Nothing left to do: no editor, no timer, nothing under way or refused. */
   idle(): boolean;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function createPageSaver(
@@ -118,7 +115,7 @@ export function createPageSaver(
         // Only the newest document is tried again; a newer one has its own save coming.
         if (sending !== version) return;
         refusals += 1;
-        setFailure(messageOf(error));
+        setFailure(textOf(error));
         if (timer === undefined) retryLater();
       },
     );

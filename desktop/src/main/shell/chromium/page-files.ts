@@ -1,27 +1,6 @@
 import { readdir, readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, sep } from "node:path";
-
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-  ".wasm": "application/wasm",
-  ".mp3": "audio/mpeg",
-  ".txt": "text/plain; charset=utf-8",
-};
+import { contentTypeOf } from "@nuvra/domain";
 
 /**
  * The page's content security policy: its own scripts only; servers, media and frames of any
@@ -74,7 +53,7 @@ async function resolvePageFile(folder: string, pathname: string): Promise<string
 
 function pageHeaders(file: string): Record<string, string> {
   const headers: Record<string, string> = {
-    "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "Content-Type": contentTypeOf(file),
     "Cache-Control": "no-cache",
     "X-Content-Type-Options": "nosniff",
   };

@@ -134,7 +134,8 @@ export function createChromiumWindow(deps: ChromiumWindowDeps): ChromiumWindow {
       if (destroyed || !deps.isTrustedUrl(page.url())) return;
       void page
         .evaluate((title) => {
-          document.title = title;
+          // Runs in the page, whose document the host's own types do not describe.
+          (globalThis as unknown as { document: { title: string } }).document.title = title;
         }, options.title)
         .catch(() => {
           // The page went on to another address; that one gets the title when it has loaded.

@@ -31,6 +31,11 @@ function text(part: unknown): string {
   return typeof part === "string" ? part : JSON.stringify(part);
 }
 
+/** One line of a recorded host log: the level, then each part as text (an error by its message). */
+export function logLine(level: string, parts: readonly unknown[]): string {
+  return `${level} ${parts.map(text).join(" ")}`;
+}
+
 /** Starts a host on the fake shell with its own temporary user-data folder. */
 export async function startFakeHost(options: FakeHostOptions = {}): Promise<FakeHostRun> {
   const userDataRoot = options.userDataRoot ?? mkdtempSync(join(tmpdir(), "nuvra-host-"));
@@ -39,7 +44,7 @@ export async function startFakeHost(options: FakeHostOptions = {}): Promise<Fake
   const record =
     (level: string) =>
     (...parts: unknown[]) =>
-      lines.push(`${level} ${parts.map(text).join(" ")}`);
+      lines.push(logLine(level, parts));
   const processListeners = new Map<string, (value: unknown) => void>();
   const host = await startDesktopHost({
     shell,

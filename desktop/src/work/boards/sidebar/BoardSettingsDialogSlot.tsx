@@ -5,7 +5,7 @@ import { type BoardSettingsDialogProps, BoardSettingsSlot } from "./settings-slo
 
 export const BOARD_SETTINGS_NOT_BUILT = "Board settings are not built yet.";
 
-/** The board settings dialog, or a plain placeholder dialog until it is built. */
+/** The board settings dialog, or a plain placeholder dialog while no module fills its slot. */
 export function BoardSettingsDialogSlot({ boardId, onClose }: BoardSettingsDialogProps) {
   const SettingsDialog = useStore(BoardSettingsSlot, (slot) => slot.dialog);
   if (SettingsDialog) return <SettingsDialog boardId={boardId} onClose={onClose} />;

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { createStore } from "zustand/vanilla";
+import { createSlot, fillSlot } from "../../../core/slots";
 
 export interface BoardSettingsDialogProps {
   boardId: string;
@@ -8,15 +8,11 @@ export interface BoardSettingsDialogProps {
 }
 
 /** The board settings dialog that the sidebar opens, once its module puts it here. */
-export const BoardSettingsSlot = createStore<{ dialog: ComponentType<BoardSettingsDialogProps> | null }>()(
-  () => ({ dialog: null }),
-);
+export const BoardSettingsSlot = createSlot<{ dialog: ComponentType<BoardSettingsDialogProps> | null }>({
+  dialog: null,
+});
 
 /** Puts the board settings dialog in place; returns the function that takes it back. */
 export function registerBoardSettingsDialog(component: ComponentType<BoardSettingsDialogProps>): () => void {
-  const previous = BoardSettingsSlot.getState().dialog;
-  BoardSettingsSlot.setState({ dialog: component });
-  return () => {
-    if (BoardSettingsSlot.getState().dialog === component) BoardSettingsSlot.setState({ dialog: previous });
-  };
+  return fillSlot(BoardSettingsSlot, "dialog", component);
 }

@@ -1,12 +1,11 @@
 import { type BoardMemberInput, boardsApi, importApi } from "@nuvra/api-client";
-import type { Board, BoardMember, ImportResult } from "@nuvra/domain";
+import { type Board, type BoardMember, failureText, type ImportResult } from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerReload } from "../../../core/live";
 import { createLatestLoad, listReply } from "../../../core/store";
 import {
   applyBoardSelection,
   type BoardSelectionKey,
-  failureText,
   pageStorage,
   readBoardSelection,
   type SelectionStorage,

@@ -1,7 +1,6 @@
 import { generationApi } from "@nuvra/api-client";
-import type { GenerationProvider } from "@nuvra/domain";
+import { failureText, type GenerationProvider } from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
-import { failureText } from "../../../core/session";
 import { createLatestLoad, listReply } from "../../../core/store";
 
 export interface ProviderCatalogFields {

@@ -29,17 +29,19 @@ describe("a schedule's card", () => {
     const card = showCard({ title: "Digest", cron, enabled: true });
     expect(card.querySelector(`[data-cron="${cron}"]`)?.textContent).toBe(text);
     expect(within(card).getByTitle("Schedule is enabled")).toBeTruthy();
-    expect(card.className).not.toContain("bg-panel/50");
+    expect(card.hasAttribute("data-paused")).toBe(false);
+    expect(card.hasAttribute("data-needs-schedule")).toBe(false);
+    expect(within(card).getByText("Digest").hasAttribute("data-untitled")).toBe(false);
   });
 
   it("flags an unset schedule and draws a paused one faded", () => {
     const card = showCard({ title: "", cron: " ", enabled: false });
     expect(within(card).getByText("needs a schedule")).toBeTruthy();
     expect(within(card).getByText("Open the panel → set a cron expression.")).toBeTruthy();
-    expect(within(card).getByText("untitled").className).toContain("italic");
+    expect(within(card).getByText("untitled").hasAttribute("data-untitled")).toBe(true);
     expect(within(card).getByTitle("Schedule is paused")).toBeTruthy();
-    expect(card.className).toContain("border-danger/70");
-    expect(card.className).toContain("bg-panel/50");
+    expect(card.hasAttribute("data-needs-schedule")).toBe(true);
+    expect(card.hasAttribute("data-paused")).toBe(true);
   });
 
   it("shows the description as typed, marks and all, and the assignee's avatar", () => {

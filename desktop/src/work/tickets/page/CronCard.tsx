@@ -27,6 +27,8 @@ export const CronCard = memo(function CronCard({ schedule, selected, dragging, h
       role="button"
       tabIndex={0}
       {...cardAttributes(schedule.id, selected, dragging, handlers)}
+      data-paused={enabled ? undefined : ""}
+      data-needs-schedule={unset ? "" : undefined}
       className={cn(
         "flex cursor-pointer select-none flex-col gap-1.5 rounded-md border bg-panel p-2 text-left",
         "transition-[border-color,background-color,opacity] duration-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring",
@@ -63,6 +65,7 @@ export const CronCard = memo(function CronCard({ schedule, selected, dragging, h
       </div>
       <span
         data-card-title=""
+        data-untitled={title ? undefined : ""}
         className={cn("line-clamp-2 text-[12px] leading-snug text-fg", !title && "italic text-fg-muted")}
       >
         {title ?? "untitled"}

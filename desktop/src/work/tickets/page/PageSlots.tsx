@@ -8,7 +8,7 @@ import { TicketsPageSlotsStore } from "./slots";
 export const DETAIL_NOT_BUILT = "The ticket panel is not built yet.";
 export const GANTT_NOT_BUILT = "The gantt timeline is not built yet.";
 
-/** The selected ticket's panel, or a plain placeholder (with a way to close it) until it is built. */
+/** The selected ticket's panel, or a plain placeholder (with a way to close it) while its slot is empty. */
 export function TicketDetailSlot({ ticketId }: { ticketId: string }) {
   const Panel = useStore(TicketsPageSlotsStore, (slots) => slots.detailPanel);
   if (Panel) return <Panel ticketId={ticketId} />;
@@ -26,7 +26,7 @@ export function TicketDetailSlot({ ticketId }: { ticketId: string }) {
   );
 }
 
-/** The gantt timeline, or a plain placeholder until it is built. */
+/** The gantt timeline, or a plain placeholder while its slot is empty. */
 export function TicketGanttSlot() {
   const Gantt = useStore(TicketsPageSlotsStore, (slots) => slots.ganttView);
   return Gantt ? <Gantt /> : <Placeholder title="Gantt" note={GANTT_NOT_BUILT} />;

@@ -102,7 +102,7 @@ describe("the board's columns", () => {
     );
 
     const untitled = card("untitled");
-    expect(within(untitled).getByText("untitled").className).toContain("italic");
+    expect(within(untitled).getByText("untitled").hasAttribute("data-untitled")).toBe(true);
     expect(within(untitled).getAllByText("blocked")).toHaveLength(2);
     expect(within(untitled).getByTitle("Attached workflow no longer exists").textContent).toBe("missing wf");
 
@@ -361,7 +361,7 @@ describe("drag and drop", () => {
     const data = dragData();
     fireEvent.dragStart(card("A"), { dataTransfer: data });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(card("A").className).toContain("opacity-50");
+    expect(card("A").getAttribute("aria-disabled")).toBe("true");
     fireEvent.dragOver(card("B"), { dataTransfer: data, clientY: 10 });
     fireEvent.dragLeave(column("To Do"), { dataTransfer: data, relatedTarget: column("Cron") });
     fireEvent.dragOver(column("Cron"), { dataTransfer: data });
@@ -372,7 +372,7 @@ describe("drag and drop", () => {
     fireEvent.dragEnd(card("A"), { dataTransfer: data });
     expect(document.querySelectorAll("[data-drop-indicator]")).toHaveLength(0);
     expect(document.querySelectorAll("[data-hovered]")).toHaveLength(0);
-    expect(card("A").className).not.toContain("opacity-50");
+    expect(card("A").hasAttribute("aria-disabled")).toBe(false);
   });
 
   it("stays on a column while the pointer moves onto one of its cards", () => {

@@ -1,8 +1,9 @@
+import { failureText } from "@nuvra/domain";
 import { LoaderIcon } from "@nuvra/ui";
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { WorkflowsStore } from "../../workflows";
-import { failureText, type NewTicketFields, TicketsStore } from "../store";
+import { type NewTicketFields, TicketsStore } from "../store";
 import { BoardHeader } from "./BoardHeader";
 import { type BoardColumns, groupBoard, type StatusColumn, statusColumns } from "./board-columns";
 import { useBoardDrag } from "./board-drag";

@@ -108,6 +108,7 @@ export const TicketCard = memo(function TicketCard({
         />
         <span
           data-card-title=""
+          data-untitled={title ? undefined : ""}
           className={cn(
             "line-clamp-2 min-w-0 flex-1 text-[12px] leading-snug text-fg",
             !title && "italic text-fg-muted",

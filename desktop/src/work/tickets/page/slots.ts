@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { createStore } from "zustand/vanilla";
+import { createSlot, fillSlot } from "../../../core/slots";
 
 export interface TicketDetailPanelProps {
   ticketId: string;
@@ -15,33 +15,21 @@ export interface TicketsPageSlots {
 }
 
 /** What other parts of the tickets screen have put into the page; empty slots show a placeholder. */
-export const TicketsPageSlotsStore = createStore<TicketsPageSlots>()(() => ({
+export const TicketsPageSlotsStore = createSlot<TicketsPageSlots>({
   detailPanel: null,
   ganttView: null,
   startProjectButton: null,
-}));
-
-function fill<K extends keyof TicketsPageSlots>(
-  key: K,
-  component: NonNullable<TicketsPageSlots[K]>,
-): () => void {
-  const previous = TicketsPageSlotsStore.getState()[key];
-  TicketsPageSlotsStore.setState({ [key]: component } as Partial<TicketsPageSlots>);
-  return () => {
-    if (TicketsPageSlotsStore.getState()[key] === component)
-      TicketsPageSlotsStore.setState({ [key]: previous } as Partial<TicketsPageSlots>);
-  };
-}
+});
 
 /** Puts the ticket detail panel in place; returns the function that takes it back. */
 export function registerTicketDetailPanel(component: ComponentType<TicketDetailPanelProps>): () => void {
-  return fill("detailPanel", component);
+  return fillSlot(TicketsPageSlotsStore, "detailPanel", component);
 }
 
 export function registerTicketGanttView(component: ComponentType): () => void {
-  return fill("ganttView", component);
+  return fillSlot(TicketsPageSlotsStore, "ganttView", component);
 }
 
 export function registerStartProjectButton(component: ComponentType): () => void {
-  return fill("startProjectButton", component);
+  return fillSlot(TicketsPageSlotsStore, "startProjectButton", component);
 }

@@ -1,30 +1,7 @@
 // Test support: tickets, a drag's data, and card geometry for the board's component tests.
-import type { Ticket } from "@nuvra/domain";
 import { screen } from "@testing-library/react";
 
-let serial = 0;
-
-export function makeTicket(fields: Partial<Ticket> & { title: string }): Ticket {
-  serial += 1;
-  return {
-    id: `t${serial}`,
-    description: "",
-    status: "open",
-    priority: "normal",
-    assignee: null,
-    assigneeUserId: null,
-    agentAssigneeUserId: null,
-    labels: [],
-    startAt: null,
-    endAt: null,
-    workflowId: null,
-    triggerKind: "manual",
-    boardId: null,
-    createdAt: "2025-01-01T00:00:00.000Z",
-    updatedAt: "2025-01-01T00:00:00.000Z",
-    ...fields,
-  };
-}
+export { makeTicket } from "@nuvra/domain/testing";
 
 /** The card button of the ticket titled `title`; its accessible name is its visible text, the title among it. */
 export function cardByTitle(title: string): HTMLElement {

@@ -1,8 +1,13 @@
 import { ticketsApi } from "@nuvra/api-client";
-import { sortTickets, type Ticket, type TicketStatus, type TicketTriggerKind } from "@nuvra/domain";
+import {
+  failureText,
+  sortTickets,
+  type Ticket,
+  type TicketStatus,
+  type TicketTriggerKind,
+} from "@nuvra/domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { registerOpenTicketProvider, registerReload } from "../../../core/live";
-import { failureText } from "../../../core/session";
 import { createEditLedger, createLatestLoad, listReply } from "../../../core/store";
 import { orderIndexForNeighbours, renumberForMove, splitsBetween } from "../rules";
 import { savedBoardFilter } from "./board-selection";

@@ -438,7 +438,7 @@ describe("the generation form", () => {
     }
     await settle(() => expect(output().getByText("no quota")).toBeTruthy());
     const [badge, placeholder] = output().getAllByText("failed");
-    expect(badge?.className).toContain("text-danger");
+    expect(badge?.getAttribute("data-tone")).toBe("danger");
     expect(placeholder?.parentElement?.getAttribute("data-status-placeholder")).toBe("failed");
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ASSET_POLL_MS * 3);

@@ -1,6 +1,6 @@
 import type { EditorWorkflowStep } from "@nuvra/domain";
 import type { ComponentType } from "react";
-import { createStore } from "zustand/vanilla";
+import { createSlot, fillSlot } from "../../../core/slots";
 
 /** The question asked before a step is deleted, by the inspector and by the canvas's delete key. */
 export const DELETE_STEP_QUESTION = "Delete this step?";
@@ -12,18 +12,11 @@ export interface StepInspectorProps {
 }
 
 /** The step inspector drawn in the canvas's right column, once its module puts it here. */
-export const StepInspectorSlot = createStore<{ inspector: ComponentType<StepInspectorProps> | null }>()(
-  () => ({
-    inspector: null,
-  }),
-);
+export const StepInspectorSlot = createSlot<{ inspector: ComponentType<StepInspectorProps> | null }>({
+  inspector: null,
+});
 
 /** Puts the step inspector into the canvas's column; returns the function that takes it back. */
 export function registerStepInspector(component: ComponentType<StepInspectorProps>): () => void {
-  const previous = StepInspectorSlot.getState().inspector;
-  StepInspectorSlot.setState({ inspector: component });
-  return () => {
-    if (StepInspectorSlot.getState().inspector === component)
-      StepInspectorSlot.setState({ inspector: previous });
-  };
+  return fillSlot(StepInspectorSlot, "inspector", component);
 }

@@ -1,4 +1,4 @@
-import type { EditorWorkflowStep } from "@nuvra/domain";
+import { type EditorWorkflowStep, failureText } from "@nuvra/domain";
 import { defaultStepAction, isPlainObject, type StepCategory, stepCategoryOf } from "./step-model";
 
 /** The Type select's options, in order. */
@@ -113,7 +113,7 @@ export function parseConfigDraft(draft: string): ConfigDraftOutcome {
   try {
     value = JSON.parse(draft);
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: failureText(error) };
   }
   if (value === null) return { ok: true, config: {} };
   if (!isPlainObject(value)) return { ok: false, error: CONFIG_NOT_OBJECT };

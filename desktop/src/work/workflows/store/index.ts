@@ -18,7 +18,6 @@ export {
   DEFAULT_STEP_POSITION,
   DEFAULT_WORKFLOW_NAME,
   type StepPatch,
-  scheduleWorkflowSave,
   type WorkflowsFields,
   type WorkflowsState,
   WorkflowsStore,

@@ -1,5 +1,5 @@
 import { workflowsApi } from "@nuvra/api-client";
-import type { WorkflowEdge, WorkflowStep } from "@nuvra/domain";
+import { failureText, type WorkflowEdge, type WorkflowStep } from "@nuvra/domain";
 import { type EditorWorkflow, stepToServer } from "../rules";
 
 /** A workflow's contents go to the server this long after its last change. */
@@ -67,10 +67,6 @@ export interface WorkflowSaver {
    * timer is sent all the same.
    */
   forget(id: string): void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Bytes of keep-alive bodies still on their way; the browser's limit counts them together. */
@@ -172,7 +168,7 @@ export function createWorkflowSaver(transport: SaveTransport = serverSaveTranspo
       (error: unknown): SaveOutcome => {
         record.inFlight -= 1;
         console.warn("[workflows] flush failed", id, error);
-        const text = messageOf(error);
+        const text = failureText(error);
         // Only the newest copy is tried again; a newer one is on its way already.
         if (record.latest === workflow && !record.forgotten) {
           record.failed = true;

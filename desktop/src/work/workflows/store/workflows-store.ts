@@ -1,5 +1,12 @@
 import { workflowsApi } from "@nuvra/api-client";
-import type { EditorWorkflowStep, StepPosition, Workflow, WorkflowEdge, WorkflowRun } from "@nuvra/domain";
+import {
+  type EditorWorkflowStep,
+  failureText,
+  type StepPosition,
+  type Workflow,
+  type WorkflowEdge,
+  type WorkflowRun,
+} from "@nuvra/domain";
 import { createStore } from "zustand/vanilla";
 import { registerReload } from "../../../core/live";
 import { createLatestLoad, listReply } from "../../../core/store";
@@ -95,10 +102,6 @@ export interface WorkflowsStoreOptions {
   now?: () => Date;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The runs held for a workflow; none loaded counts as an empty list. */
 export function workflowRuns(
   state: Pick<WorkflowsFields, "runsByWorkflow">,
@@ -148,7 +151,7 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
             listReply<Workflow>(await workflowsApi.list(), "GET /workflows").map(workflowFromServer),
           (outcome, since) => {
             if (!outcome.ok) {
-              set({ loading: false, loaded: true, error: messageOf(outcome.error) });
+              set({ loading: false, loaded: true, error: failureText(outcome.error) });
               return;
             }
             const meanwhile = (kind: LocalChange["kind"]) =>
@@ -215,7 +218,7 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
           }));
           return workflow;
         } catch (error) {
-          set({ error: messageOf(error) });
+          set({ error: failureText(error) });
           return null;
         }
       },
@@ -228,7 +231,7 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
         try {
           await workflowsApi.remove(id);
         } catch (error) {
-          set({ error: messageOf(error) });
+          set({ error: failureText(error) });
           return;
         }
         loads.note({ kind: "deleted", id });
@@ -294,7 +297,7 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
             loadingRuns: false,
           }));
         } catch (error) {
-          set({ loadingRuns: false, error: messageOf(error) });
+          set({ loadingRuns: false, error: failureText(error) });
         }
       },
 
@@ -315,7 +318,7 @@ export function createWorkflowsStore(options: WorkflowsStoreOptions = {}) {
           }));
           return run;
         } catch (error) {
-          set({ error: messageOf(error) });
+          set({ error: failureText(error) });
           return null;
         }
       },
@@ -336,8 +339,3 @@ export const WorkflowsStore: WorkflowsStoreApi = createWorkflowsStore({ saver: p
 
 // Another window's or agent's change shows here; a change of ours not yet saved stays in view.
 registerReload("workflows", () => WorkflowsStore.getState().load());
-
-/** Schedules the save of a workflow of the window's store with its present contents. */
-export function scheduleWorkflowSave(workflow: EditorWorkflow): void {
-  pageSaver.schedule(workflow);
-}

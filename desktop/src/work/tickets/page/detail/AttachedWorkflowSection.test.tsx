@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import "../../../../../../ui/src/test-setup";
+import "@nuvra/ui/test-setup";
 import type { WorkflowRun } from "@nuvra/domain";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import "../../../../../../ui/src/test-setup";
+import "@nuvra/ui/test-setup";
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";

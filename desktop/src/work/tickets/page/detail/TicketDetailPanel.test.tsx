@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import "../../../../../../ui/src/test-setup";
+import "@nuvra/ui/test-setup";
 import { configureApi, getApiBaseUrl } from "@nuvra/api-client";
 import type { Ticket } from "@nuvra/domain";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";

@@ -1,9 +1,8 @@
 import { ApiRequestError, generationApi } from "@nuvra/api-client";
-import type { GenerationAsset, GenerationProvider } from "@nuvra/domain";
+import { failureText, type GenerationAsset, type GenerationProvider } from "@nuvra/domain";
 import { Badge, type BadgeTone, Button, LoaderIcon, Spinner } from "@nuvra/ui";
 import { CircleAlert, Sparkles } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { failureText } from "../../../../core/session";
 import {
   assetReply,
   GenerationAssetPreview,
