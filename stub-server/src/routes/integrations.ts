@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
-import { type CleanRun, type Integration, type IntegrationKind, isIntegrationKind } from "@nuvra/domain";
+import { type CleanRun, INTEGRATION_KINDS, type Integration, type IntegrationKind } from "@nuvra/domain";
 import { requireUser } from "../auth";
 import type { RouteContext, RouteModule } from "../context";
 import { fail, type JsonObject, notFound, optionalBoolean, readBody, requiredText } from "../http";
@@ -56,8 +56,10 @@ function readConfig(body: JsonObject): Record<string, unknown> {
 
 function readKind(body: JsonObject): IntegrationKind {
   const kind = body.kind;
-  if (!isIntegrationKind(kind)) fail(400, "kind must be one of the integration kinds");
-  return kind;
+  if (typeof kind !== "string" || !(INTEGRATION_KINDS as readonly string[]).includes(kind)) {
+    fail(400, "kind must be one of the integration kinds");
+  }
+  return kind as IntegrationKind;
 }
 
 /** The stand-in's test: passes when the kind's needed settings are filled in. */
