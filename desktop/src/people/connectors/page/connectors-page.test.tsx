@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import "../../../../../ui/src/test-setup";
+import "@nuvra/ui/test-setup";
 import { mailboxApi } from "@nuvra/api-client";
 import type { Integration, ProviderConnection } from "@nuvra/domain";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
