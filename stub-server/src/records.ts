@@ -1,6 +1,7 @@
 import type {
   AttendeeResponse,
   BoardRole,
+  CleanRun,
   DocKind,
   DocStatus,
   EventInput,
@@ -219,6 +220,12 @@ export interface StubState {
   /** Generation providers, generated assets and the outcomes planned for the next ones. */
   generation: GenerationRecords;
   integrations: IntegrationRecords;
+  /** AI-provider keys by credential id: never the key itself, only its digest and masked hint. */
+  providerKeys: Map<string, { keyHash: string; keyPreview: string }>;
+  /** Inbound webhook id to the SHA-256 of its secret, hex. */
+  webhookSecrets: Map<string, string>;
+  /** Mailbox integration id to its inbox-cleaning runs, oldest first. */
+  cleanRuns: Map<string, CleanRun[]>;
   /** Drive folders, as far as the root listing shows them. */
   driveFolders: DriveFolderRecords;
   /** Channels, direct messages, their messages and replies, and who read how far. */
@@ -257,6 +264,9 @@ export function emptyState(): StubState {
     docAssignees: new Map(),
     generation: emptyGenerationRecords(),
     integrations: new Map(),
+    providerKeys: new Map(),
+    webhookSecrets: new Map(),
+    cleanRuns: new Map(),
     driveFolders: new Map(),
     chat: emptyChatRecords(),
     driveFiles: new Map(),

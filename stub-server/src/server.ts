@@ -16,6 +16,7 @@ import { boardsRoutes } from "./routes/boards";
 import { calendarRoutes } from "./routes/calendar";
 import { callsRoutes } from "./routes/calls";
 import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
+import { connectionsRoutes } from "./routes/connections";
 import { docsRoutes } from "./routes/docs";
 import { driveRoutes } from "./routes/drive";
 import { generationRoutes } from "./routes/generation";
@@ -56,6 +57,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   driveRoutes,
   notionImportRoutes,
   generationRoutes,
+  connectionsRoutes,
   integrationsRoutes,
   chatRoutes,
   callsRoutes,

@@ -7,6 +7,7 @@ import type { RouteModule } from "../context";
 import type { GenerationAssetRecord, GenerationPlan } from "../generation-records";
 import { fail, notFound, readBody, requiredText } from "../http";
 import type { StubState } from "../records";
+import { keyedGenerationProviders } from "./connections";
 
 interface AssetParams {
   id: string;
@@ -28,7 +29,8 @@ const SUCCESS: GenerationPlan = { outcome: "succeeded" };
 export const DEFAULT_GENERATION_FAILURE = "the provider could not generate this";
 
 function providersOf(state: StubState, kind: GenerationAssetKind) {
-  return kind === "image" ? state.generation.imageProviders : state.generation.videoProviders;
+  const own = kind === "image" ? state.generation.imageProviders : state.generation.videoProviders;
+  return [...own, ...keyedGenerationProviders(state, kind)];
 }
 
 /** Where the asset's file is served from the given origin; null until it has one. */

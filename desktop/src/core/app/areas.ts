@@ -12,3 +12,4 @@ import "../../knowledge/studio/register";
 import "../../knowledge/diagram/register";
 import "../../communication/calls/register";
 import "../../work/assistant/register";
+import "../../people/connectors/register";
