@@ -6,6 +6,7 @@ import { buildServer, type RegisterHubs } from "./server";
 
 export type { RouteContext, RouteModule } from "./context";
 export type { FailRule, HubEvent, StubControls } from "./control";
+export { DEMO_DESIGNER_EMAIL, DEMO_WORKSPACE_IDS } from "./demo-workspace";
 export { buildDocx, type DocxParagraph, type DocxRun } from "./docx";
 export type { HubConnectionInfo, HubName, Hubs } from "./hubs";
 export type { AgentTokenRecord, OrgRecord, StubState, TeamRecord, TeamRole } from "./records";
@@ -36,8 +37,11 @@ export interface StubServerOptions {
   staticDir?: string;
   /** The demo people's password; a random one is made when none is given. */
   demoPassword?: string;
-  /** With the "demo" seed, also a board of tickets to show (`npm start`); tests start without it. */
-  demoBoard?: boolean;
+  /**
+   * With the "demo" seed, also the lived-in workspace `npm start` shows (boards, docs, drive, chat,
+   * calendar, …); the roads journeys start with it, most tests without.
+   */
+  demoWorkspace?: boolean;
   logger?: boolean;
   /** Stands in for the real hubs, for tests. */
   registerHubs?: RegisterHubs;
@@ -66,7 +70,7 @@ export async function startStubServer(options: StubServerOptions): Promise<StubS
   const { app, controls } = await buildServer({
     seed: options.seed,
     demoPassword,
-    demoBoard: options.demoBoard,
+    demoWorkspace: options.demoWorkspace,
     testControls: options.testControls ?? true,
     staticDir: options.staticDir,
     logger: options.logger,
