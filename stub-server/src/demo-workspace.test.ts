@@ -143,11 +143,16 @@ describe("the demo workspace a newcomer signs in to", () => {
     const general = await get<ChatMessage[]>("/channels/channel-general/messages");
     const threaded = general.find((message) => message.replyCount > 0);
     expect(threaded?.replyCount).toBe(2);
+    // NOW is a Wednesday; its week runs from Monday the 28th.
     const week = await get<CalendarEvent[]>(
-      `/calendar/events?from=${NOW.toISOString()}&to=${new Date(NOW.getTime() + 7 * 86_400_000).toISOString()}`,
+      "/calendar/events?from=2026-12-28T00:00:00.000Z&to=2027-01-04T00:00:00.000Z",
     );
-    expect(week.map((event) => event.title)).toEqual(["Launch review", "Design critique", "Team offsite"]);
-    const review = week[0];
+    expect(week.map((event) => [event.title, event.startAt])).toEqual([
+      ["Design critique", "2026-12-29T10:00:00.000Z"],
+      ["Launch review", "2026-12-31T14:00:00.000Z"],
+      ["Team offsite", "2027-01-01T00:00:00.000Z"],
+    ]);
+    const review = week[1];
     expect(review).toMatchObject({ meetingJoinable: true, meetingSlug: expect.any(String) });
     expect(review?.attendees.map((attendee) => [attendee.name, attendee.response ?? null])).toEqual([
       ["Sam Member", "accepted"],

@@ -71,20 +71,25 @@ function seedPeople(state: StubState, now: Date, password: string): void {
 
 function seedWorkflow(state: StubState, now: Date): void {
   const time = now.toISOString();
-  const step = (id: string, kind: string, label: string, index: number) => ({
+  const step = (id: string, kind: string, label: string, index: number, config: Record<string, unknown>) => ({
     id,
     kind,
     label,
-    config: { _ui: { position: { x: 260, y: 100 + 170 * index }, connectorId: null, action: "" } },
+    config: { ...config, _ui: { position: { x: 260, y: 100 + 170 * index }, connectorId: null, action: "" } },
   });
   const workflow: WorkflowRecord = {
     id: ids.releaseWorkflow,
     name: "Release checklist",
     description: "Gathers the open tickets and drafts the release notes.",
     steps: [
-      step("step-read", "read.tickets", "Read the board", 0),
-      step("step-draft", "llm", "Draft the notes", 1),
-      step("step-notify", "notify", "Tell the team", 2),
+      step("step-read", "read.tickets", "Read the board", 0, {}),
+      step("step-draft", "llm", "Draft the notes", 1, {
+        prompt: "Write short release notes from these tickets:\n{{step-read.text}}",
+      }),
+      step("step-notify", "notify", "Tell the team", 2, {
+        channel: "email",
+        message: "The release notes are ready: {{step-draft.text}}",
+      }),
     ],
     edges: [
       { id: "edge-read-draft", from: "step-read", to: "step-draft" },
@@ -476,8 +481,10 @@ function seedTalk(state: StubState, now: Date): void {
 }
 
 function seedCalendar(state: StubState, now: Date): void {
+  // The week of `now`, from its Monday.
   const day = new Date(now.getTime());
   day.setUTCHours(0, 0, 0, 0);
+  day.setUTCDate(day.getUTCDate() - ((day.getUTCDay() + 6) % 7));
   const on = (days: number, hour: number) =>
     new Date(day.getTime() + days * DAY_MS + hour * HOUR_MS).toISOString();
   const createdAt = now.toISOString();
@@ -488,8 +495,8 @@ function seedCalendar(state: StubState, now: Date): void {
       title: "Launch review",
       description: "Walk through the board before the release.",
       location: "",
-      startAt: on(1, 14),
-      endAt: on(1, 15),
+      startAt: on(3, 14),
+      endAt: on(3, 15),
       allDay: false,
       organizerId: DEMO_IDS.owner,
       attendees: new Map([
@@ -504,8 +511,8 @@ function seedCalendar(state: StubState, now: Date): void {
       title: "Design critique",
       description: "",
       location: "Studio room",
-      startAt: on(2, 10),
-      endAt: on(2, 11),
+      startAt: on(1, 10),
+      endAt: on(1, 11),
       allDay: false,
       organizerId: ids.designer,
       attendees: new Map([[DEMO_IDS.owner, "tentative"]]),
@@ -517,8 +524,8 @@ function seedCalendar(state: StubState, now: Date): void {
       title: "Team offsite",
       description: "",
       location: "",
-      startAt: on(3, 0),
-      endAt: on(4, 0),
+      startAt: on(4, 0),
+      endAt: on(5, 0),
       allDay: true,
       organizerId: DEMO_IDS.owner,
       attendees: new Map([
