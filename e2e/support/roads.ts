@@ -2,6 +2,7 @@ import { DEMO_EMAILS, startStubServer } from "@nuvra/stub-server";
 import type { Locator, Page } from "playwright-core";
 import { afterEach } from "vitest";
 import { DEMO_PASSWORD, PAGE_DIR, type RunningApp, signIn } from "./app";
+import { installFakeMedia } from "./fake-media";
 import { connection, type Journey, useJourney } from "./journey";
 
 export interface DemoApp extends RunningApp {
@@ -43,6 +44,7 @@ export interface Road extends Journey {
 /**
  * The hooks of a journey along a road through several areas, on the demo workspace: as
  * `useJourney`, and every console error and page error of the test's pages is kept in `troubles`.
+ * With `fakeMedia`, calls run in the fake room behind the media adapter (there is no media server).
  */
 export function useRoad(options: { fakeMedia?: boolean } = {}): Road {
   const apps: DemoApp[] = [];
@@ -64,6 +66,7 @@ export function useRoad(options: { fakeMedia?: boolean } = {}): Road {
     async signedIn(app, email = DEMO_EMAILS.owner) {
       const page = await journey.freshPage();
       watchTroubles(page, troubles);
+      if (options.fakeMedia) await installFakeMedia(page);
       await page.goto(`${app.url}/`);
       await signIn(page, email, app.password);
       await connection(page, "Connected");
