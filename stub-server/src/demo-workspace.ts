@@ -137,7 +137,6 @@ function seedWebsiteBoard(state: StubState, now: Date): void {
     startAt?: string;
     endAt?: string;
     assigneeUserId?: string;
-    agentAssigneeUserId?: string;
     labels?: string[];
     description?: string;
   }[] = [
@@ -164,7 +163,6 @@ function seedWebsiteBoard(state: StubState, now: Date): void {
       title: "Check the site for broken links",
       description: "Run the link checker over every page and fix what it finds.",
       status: "open",
-      agentAssigneeUserId: ids.externalAgent,
       labels: ["chore"],
     },
   ];
