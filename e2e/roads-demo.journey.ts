@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { activity, useRoad } from "./support/roads";
 
@@ -6,28 +7,101 @@ import { activity, useRoad } from "./support/roads";
 const road = useRoad();
 const { serveDemo, signedIn, shot, troubles } = road;
 
+const files = (page: Page) => page.getByRole("region", { name: "Files" });
+
 describe("the demo workspace", () => {
   it("shows every area with something in it", async () => {
     const app = await serveDemo();
     const page = await signedIn(app);
     const main = page.getByRole("main");
+
+    // Tickets: two boards, a scheduled ticket with its workflow, a recurring one.
     await main.getByText("Write the launch announcement").waitFor();
+    await main.getByText("Release checklist").waitFor();
+    await main.getByText("Weekly metrics digest").waitFor();
+    const boards = page.getByRole("navigation", { name: "Boards" });
+    for (const board of ["Launch", "Website"]) await boards.getByText(board, { exact: true }).waitFor();
     await shot(page, "roads-demo-tickets");
-    for (const name of [
-      "Workflows",
-      "Docs",
-      "Drive",
-      "People",
-      "Chat",
-      "Calendar",
-      "Studio",
-      "Connectors",
-      "Quor",
-    ]) {
-      await activity(page, name).click();
-      await page.waitForTimeout(1500);
-      await shot(page, `roads-demo-${name.toLowerCase()}`);
+
+    await activity(page, "Workflows").click();
+    await main.getByText("3 steps · 2 edges").first().waitFor();
+
+    // Docs: a page with its sub-page, which embeds the architecture diagram.
+    await activity(page, "Docs").click();
+    const tree = page.getByRole("navigation", { name: "Documentation pages" });
+    await tree.getByRole("button", { name: "Team handbook", exact: true }).click();
+    const embed = page.locator("figure[data-diagram-embed]");
+    await embed.getByText("Architecture").waitFor();
+    await expect.poll(() => embed.locator(".react-flow__node").count()).toBe(3);
+    await tree.getByRole("button", { name: "Expand" }).click();
+    await tree.getByRole("button", { name: "Onboarding", exact: true }).waitFor();
+    await shot(page, "roads-demo-docs");
+
+    // Drive: folders holding an image, a PDF, a Word file, a workbook and a CSV.
+    await activity(page, "Drive").click();
+    const shown: string[] = [];
+    for (const folder of ["Design", "Documents", "Finance"]) {
+      await page.getByRole("navigation", { name: "Folders" }).getByRole("button", { name: folder }).click();
+      await files(page).locator("button[data-name]").first().waitFor();
+      shown.push(
+        ...(await files(page)
+          .locator("button[data-name]")
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-name") ?? ""))),
+      );
     }
+    expect(shown.sort()).toEqual([
+      "budget.xlsx",
+      "launch-plan.pdf",
+      "logo.png",
+      "meeting-notes.docx",
+      "signups.csv",
+    ]);
+    await shot(page, "roads-demo-drive");
+
+    await activity(page, "Studio").click();
+    await page.getByRole("region", { name: "Gallery" }).getByText("2 items").waitFor();
+
+    // People: the roster, the external agent, two teams.
+    await activity(page, "People").click();
+    await main.getByText("Priya Designer").first().waitFor();
+    await page
+      .getByTestId("agent-card")
+      .filter({ hasText: "Claude Code" })
+      .getByText("external", { exact: true })
+      .waitFor();
+    await main.getByText("Design", { exact: true }).first().waitFor();
+
+    // Chat: a thread on the welcome, a channel more, a direct message.
+    await activity(page, "Chat").click();
+    await page
+      .locator("article")
+      .filter({ hasText: "Welcome to Nuvra" })
+      .getByRole("button", { name: /^2 replies/ })
+      .waitFor();
+    const rail = page.getByRole("navigation", { name: "Channels" });
+    await rail.getByRole("button", { name: /^launch/ }).waitFor();
+    await rail.getByRole("button", { name: /^Sam Member/ }).waitFor();
+    await shot(page, "roads-demo-chat");
+
+    // Calendar: this week's events, one with a meeting.
+    await activity(page, "Calendar").click();
+    await page.getByRole("button", { name: "Week", exact: true }).click();
+    for (const title of ["Design critique", "Launch review", "Team offsite"]) {
+      await main
+        .getByRole("button", { name: new RegExp(title) })
+        .first()
+        .waitFor();
+    }
+    await main
+      .getByRole("button", { name: /Launch review/ })
+      .first()
+      .click();
+    await page
+      .getByRole("dialog", { name: "Launch review" })
+      .getByRole("button", { name: "Join meeting" })
+      .waitFor();
+    await shot(page, "roads-demo-calendar");
+    await page.keyboard.press("Escape");
     expect(troubles).toEqual([]);
   });
 });
