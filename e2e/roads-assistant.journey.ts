@@ -3,7 +3,7 @@ import { DEMO_WORKSPACE_IDS } from "@nuvra/stub-server";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ownerApi } from "./support/app";
-import { reloadConnected, useRoad } from "./support/roads";
+import { overlaps, reloadConnected, useRoad } from "./support/roads";
 
 // The assistant files a ticket: it asks for the priority, the user answers in its ask form, and
 // the ticket arrives on the board. The user attaches the team's workflow to it in its panel, runs
@@ -48,6 +48,18 @@ describe("a ticket from the assistant", () => {
     await card(page, TITLE).click();
     const details = page.getByRole("complementary", { name: "Ticket details" });
     await details.getByRole("textbox", { name: "Title" }).waitFor();
+    // The board is narrow between the panel and the assistant: its top line gives way, never overlaps.
+    const button = (name: string) => page.getByRole("button", { name, exact: true });
+    expect(
+      await overlaps({
+        search: page.getByRole("searchbox", { name: "Search tickets" }),
+        kickoff: button("Start a project"),
+        new: button("New"),
+        board: button("Board"),
+        gantt: button("Gantt"),
+      }),
+    ).toEqual([]);
+    await button("New").waitFor();
     await details
       .getByLabel("Attached workflow", { exact: true })
       .selectOption({ label: "Release checklist" });

@@ -94,3 +94,22 @@ export async function reloadConnected(page: Page): Promise<void> {
   await page.reload();
   await connection(page, "Connected");
 }
+
+/** The pairs of the given controls that are drawn over each other, of those on show. */
+export async function overlaps(controls: Record<string, Locator>): Promise<string[]> {
+  const boxes: [string, { x: number; y: number; width: number; height: number }][] = [];
+  for (const [name, control] of Object.entries(controls)) {
+    if (!(await control.isVisible())) continue;
+    const box = await control.boundingBox();
+    if (box) boxes.push([name, box]);
+  }
+  const found: string[] = [];
+  boxes.forEach(([name, a], index) => {
+    for (const [other, b] of boxes.slice(index + 1)) {
+      const apart =
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      if (!apart) found.push(`${name} over ${other}`);
+    }
+  });
+  return found;
+}
