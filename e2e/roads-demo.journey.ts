@@ -39,23 +39,18 @@ describe("the demo workspace", () => {
 
     // Drive: folders holding an image, a PDF, a Word file, a workbook and a CSV.
     await activity(page, "Drive").click();
-    const shown: string[] = [];
-    for (const folder of ["Design", "Documents", "Finance"]) {
+    const names = () =>
+      files(page)
+        .locator("button[data-name]")
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-name") ?? "").sort());
+    for (const [folder, held] of [
+      ["Design", ["logo.png"]],
+      ["Documents", ["launch-plan.pdf", "meeting-notes.docx"]],
+      ["Finance", ["budget.xlsx", "signups.csv"]],
+    ] as const) {
       await page.getByRole("navigation", { name: "Folders" }).getByRole("button", { name: folder }).click();
-      await files(page).locator("button[data-name]").first().waitFor();
-      shown.push(
-        ...(await files(page)
-          .locator("button[data-name]")
-          .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-name") ?? ""))),
-      );
+      await expect.poll(names).toEqual(held);
     }
-    expect(shown.sort()).toEqual([
-      "budget.xlsx",
-      "launch-plan.pdf",
-      "logo.png",
-      "meeting-notes.docx",
-      "signups.csv",
-    ]);
     await shot(page, "roads-demo-drive");
 
     await activity(page, "Studio").click();
