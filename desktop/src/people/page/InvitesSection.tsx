@@ -66,11 +66,22 @@ export function InviteRow({
         </div>
       </div>
       {state === "active" && (
-        <Tooltip content={copied ? "Copied!" : "Copy share link"}>
-          <Button variant="ghost" onClick={() => void copy()}>
-            Copy
-          </Button>
-        </Tooltip>
+        <span className="relative">
+          <Tooltip content={copied ? "Copied!" : "Copy share link"}>
+            <Button variant="ghost" onClick={() => void copy()}>
+              Copy
+            </Button>
+          </Tooltip>
+          {/* A click closes the hover tooltip, so the feedback stands where it would show. */}
+          {copied && (
+            <span
+              role="status"
+              className="-translate-x-1/2 pointer-events-none absolute bottom-full left-1/2 z-[60] mb-1.5 whitespace-nowrap rounded-md border border-default bg-panel px-2 py-1 text-[11px] text-fg leading-snug shadow-popover"
+            >
+              Copied!
+            </span>
+          )}
+        </span>
       )}
       <Tooltip content="Revoke">
         <Button variant="ghost" onClick={() => void revoke()}>
