@@ -96,7 +96,7 @@ function CommittedField({
 const dotColours = {
   running: "bg-accent animate-pulse",
   ready: "bg-success",
-  muted: "bg-fg-subtle",
+  muted: "bg-[var(--fg-subtle)]",
 } as const;
 
 export function RunnerAgentCard({
