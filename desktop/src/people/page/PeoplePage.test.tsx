@@ -8,6 +8,7 @@ import { AuthStore } from "../../core/session";
 import { agentCommandPresets } from "../rules";
 import { RunnerAgentCard } from "./AgentRunnerSection";
 import { PeoplePage } from "./PeoplePage";
+import { owner } from "./test-fixtures";
 
 const api = vi.hoisted(() => ({
   users: [] as unknown[],
@@ -83,14 +84,6 @@ vi.mock("@nuvra/api-client", async (importOriginal) => {
   };
 });
 
-const owner: User = {
-  id: "u-owner",
-  name: "Olivia Owner",
-  email: "owner@example.com",
-  avatarUrl: null,
-  globalRole: "owner",
-  kind: "human",
-};
 const sam: User = {
   ...owner,
   id: "u-sam",

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DirectoryStore, directoryDefaults } from "../../core/directory";
 import { AuthStore } from "../../core/session";
 import { OrganizationHeader, StandupBriefSection } from "./OrganizationSection";
+import { owner } from "./test-fixtures";
 
 const api = vi.hoisted(() => ({
   integrations: (): Promise<unknown[]> => Promise.resolve([]),
@@ -25,15 +26,6 @@ vi.mock("@nuvra/api-client", async (importOriginal) => {
     },
   };
 });
-
-const owner: User = {
-  id: "u-owner",
-  name: "Olivia Owner",
-  email: "owner@example.com",
-  avatarUrl: null,
-  globalRole: "owner",
-  kind: "human",
-};
 
 const organization: Organization = {
   name: "acme",
