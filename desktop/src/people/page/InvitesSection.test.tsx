@@ -121,6 +121,24 @@ describe("the new invite form", () => {
     expect(api.reads).toBe(2);
   });
 
+  it.each([
+    { typed: "", sends: 7, shows: "" },
+    { typed: "0", sends: 7, shows: "0" },
+    { typed: "14", sends: 14, shows: "14" },
+    { typed: "90", sends: 60, shows: "90" },
+  ])("sends $sends days for an expiry typed as $typed into the emptied field", async (row) => {
+    api.reply = async () => ({ emailSent: false });
+    await openForm();
+    const days = screen.getByLabelText("Expires in days") as HTMLInputElement;
+    await userEvent.clear(days);
+    if (row.typed !== "") await userEvent.type(days, row.typed);
+    // What was typed stays on show while the field is being typed into.
+    expect(days.value).toBe(row.shows);
+    await userEvent.click(screen.getByRole("button", { name: "Create link" }));
+    await waitFor(() => expect(api.created).toHaveLength(1));
+    expect(api.created[0]).toMatchObject({ expiresInDays: row.sends });
+  });
+
   it("keeps the form and shows a refused creation's text, reading no list", async () => {
     api.reply = () => Promise.reject(new Error("POST /invites failed: 403 admins only"));
     await openForm();

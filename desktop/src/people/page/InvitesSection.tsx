@@ -7,6 +7,7 @@ import { isDesktop } from "../../bridge";
 import { failureText } from "../../core/session";
 import { expiryDaysFrom, type InviteFormValues, inviteBody, inviteShareLink, inviteState } from "../rules";
 import { useFlash } from "./AgentsSection";
+import { TypedNumberField } from "./TypedNumberField";
 
 export const EMAIL_NOT_SENT_TEXT = "invite created — email not sent, copy the link below";
 
@@ -132,7 +133,9 @@ export function NewInviteForm({
   };
 
   return (
+    // The typed expiry is brought within its bounds here, so the browser's own checks stay out.
     <form
+      noValidate
       className="flex flex-col gap-2 rounded-md border border-default p-3"
       onSubmit={(event) => {
         event.preventDefault();
@@ -169,14 +172,14 @@ export function NewInviteForm({
           <Option value="admin">Admin</Option>
           <Option value="viewer">Viewer</Option>
         </Select>
-        <Input
+        <TypedNumberField
           aria-label="Expires in days"
-          type="number"
           min={1}
           max={60}
           placeholder="expires in (days)"
           value={days}
-          onChange={(event) => setDays(expiryDaysFrom(event.target.value))}
+          numberFrom={expiryDaysFrom}
+          onChange={setDays}
         />
       </div>
       {error && <p className="text-danger text-sm">{error}</p>}
