@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { configureApi, getApiBaseUrl, getAuthToken, setAuthToken } from "@nuvra/api-client";
+import { newQuorTab, type QuorTab } from "@nuvra/quor-domain";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QuorStore, resetQuorFacade } from "../../quor";
 import { DetachedTabHost, prepareDetachedServerClient } from "./DetachedTabHost";
+
+/** A tab this window holds, with the fields of a new tab where none are given. */
+const openTab = (fields: Partial<QuorTab>): QuorTab => ({ ...newQuorTab(), ...fields });
 
 type Bridge = { quorApi?: Record<string, Record<string, unknown>> };
 const globalWithBridge = globalThis as { veldtrover?: Bridge };
@@ -34,7 +38,7 @@ describe("DetachedTabHost", () => {
   it("shows a tab that is already open without asking the host", () => {
     const get = vi.fn();
     installBridge(get);
-    QuorStore.setState({ openTabs: [{ id: "t1", name: "Orders API", protocol: "websocket" }] });
+    QuorStore.setState({ openTabs: [openTab({ id: "t1", name: "Orders API", protocol: "websocket" })] });
     render(<DetachedTabHost tabId="t1" />);
     expect(screen.getByText("Orders API")).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
@@ -42,7 +46,7 @@ describe("DetachedTabHost", () => {
 
   it("fetches a missing tab from the host's cache and appends it to the open tabs", async () => {
     installBridge(async (id) => ({ id, name: "Health check", protocol: "http" }));
-    QuorStore.setState({ openTabs: [{ id: "other" }] });
+    QuorStore.setState({ openTabs: [openTab({ id: "other" })] });
     render(<DetachedTabHost tabId="t1" />);
     expect(screen.getByText("Loading tab…")).toBeTruthy();
     expect(await screen.findByText("Health check")).toBeTruthy();
@@ -85,7 +89,7 @@ describe("DetachedTabHost", () => {
     });
     render(<DetachedTabHost tabId="t1" />);
     expect(await screen.findByText("host busy")).toBeTruthy();
-    act(() => QuorStore.setState({ openTabs: [{ id: "t1", name: "Orders API" }] }));
+    act(() => QuorStore.setState({ openTabs: [openTab({ id: "t1", name: "Orders API" })] }));
     expect(screen.getByText("host busy")).toBeTruthy();
     expect(screen.queryByText("Orders API")).toBeNull();
   });
@@ -111,7 +115,7 @@ describe("DetachedTabHost", () => {
     installBridge(get);
     render(<DetachedTabHost tabId="t1" />);
     expect(get).toHaveBeenCalledTimes(1);
-    act(() => QuorStore.setState({ openTabs: [{ id: "x" }] }));
+    act(() => QuorStore.setState({ openTabs: [openTab({ id: "x" })] }));
     expect(get).toHaveBeenCalledTimes(2);
     await act(async () => answers[0]?.({ id: "t1", name: "stale" }));
     expect(screen.queryByText("stale")).toBeNull();
