@@ -2,6 +2,7 @@ import { failureText } from "@nuvra/domain";
 import {
   type ConnectionStatus,
   type HttpExecuteRequest,
+  type HttpExecuteRequestFields,
   newQuorTab,
   type ProtocolMessage,
   type QuorCollection,
@@ -140,6 +141,22 @@ function downloadExport(text: string): string {
   return EXPORT_FILE_NAME;
 }
 
+/** The fields of a tab that a send takes, and that a save stores with the rest. */
+function sentFields(tab: QuorTab): Omit<HttpExecuteRequestFields, "id" | "name"> {
+  return {
+    method: tab.method,
+    url: tab.url,
+    queryParams: tab.queryParams,
+    headers: tab.headers,
+    authType: tab.authType,
+    authUsername: tab.authUsername,
+    authPassword: tab.authPassword,
+    authToken: tab.authToken,
+    bodyType: tab.bodyType,
+    bodyContent: tab.bodyContent,
+  };
+}
+
 export function createQuorStore(options: QuorStoreOptions = {}): QuorStoreApi {
   const facade = options.facade ?? getQuorFacade;
   const now = options.now ?? Date.now;
@@ -245,16 +262,7 @@ export function createQuorStore(options: QuorStoreOptions = {}): QuorStoreApi {
           collectionId: tab.collectionId ?? get().selectedCollectionId ?? firstCollectionId(),
           name: tab.name,
           protocol: tab.protocol,
-          method: tab.method,
-          url: tab.url,
-          queryParams: tab.queryParams,
-          headers: tab.headers,
-          authType: tab.authType,
-          authUsername: tab.authUsername,
-          authPassword: tab.authPassword,
-          authToken: tab.authToken,
-          bodyType: tab.bodyType,
-          bodyContent: tab.bodyContent,
+          ...sentFields(tab),
           notes: tab.notes,
           protocolConfig: JSON.stringify(tab.protocolConfig ?? {}),
         };
@@ -313,16 +321,7 @@ export function createQuorStore(options: QuorStoreOptions = {}): QuorStoreApi {
             request: {
               ...(tab.requestId ? { id: tab.requestId } : {}),
               name: tab.name,
-              method: tab.method,
-              url: tab.url,
-              queryParams: tab.queryParams,
-              headers: tab.headers,
-              authType: tab.authType,
-              authUsername: tab.authUsername,
-              authPassword: tab.authPassword,
-              authToken: tab.authToken,
-              bodyType: tab.bodyType,
-              bodyContent: tab.bodyContent,
+              ...sentFields(tab),
             },
           };
           const environmentId = get().selectedEnvironmentId;
