@@ -13,6 +13,7 @@ import {
   tabFromRequest,
 } from "@nuvra/quor-domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { isDesktop } from "../../bridge";
 import { createLatestLoad } from "../../core/store";
 import { getQuorFacade, type QuorFacade } from "../facade";
 import {
@@ -99,7 +100,7 @@ export interface QuorStoreOptions {
   now?: () => number;
   /**
    * Hands the exported snapshot text to the person; gives what the status bar names as where it
-   * went. A download by default.
+   * went. The clipboard on the desktop and a download in a browser by default.
    */
   saveExport?: (text: string) => Promise<string> | string;
 }
@@ -121,8 +122,11 @@ export function quorDefaults(): QuorFields {
   };
 }
 
-/** The file name an export is downloaded under. */
+/** The file name an export is downloaded under in a browser. */
 export const EXPORT_FILE_NAME = "quor-snapshot.json";
+
+/** Where a desktop window puts an export: its downloads would end up in the window's own profile. */
+export const EXPORT_CLIPBOARD = "clipboard";
 
 /** Downloads the snapshot as a JSON file and names it. */
 function downloadExport(text: string): string {
@@ -139,6 +143,18 @@ function downloadExport(text: string): string {
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }
   return EXPORT_FILE_NAME;
+}
+
+/** On the desktop the snapshot goes to the clipboard; in a browser it is downloaded. */
+async function saveExportText(text: string): Promise<string> {
+  const clipboard = (
+    globalThis as { navigator?: { clipboard?: { writeText?: (text: string) => Promise<void> } } }
+  ).navigator?.clipboard;
+  if (isDesktop() && typeof clipboard?.writeText === "function") {
+    await clipboard.writeText(text);
+    return EXPORT_CLIPBOARD;
+  }
+  return downloadExport(text);
 }
 
 /** The fields of a tab that a send takes, and that a save stores with the rest. */
@@ -160,7 +176,7 @@ function sentFields(tab: QuorTab): Omit<HttpExecuteRequestFields, "id" | "name">
 export function createQuorStore(options: QuorStoreOptions = {}): QuorStoreApi {
   const facade = options.facade ?? getQuorFacade;
   const now = options.now ?? Date.now;
-  const saveExport = options.saveExport ?? downloadExport;
+  const saveExport = options.saveExport ?? saveExportText;
   const loads = createLatestLoad();
 
   return createStore<QuorState>()((set, get) => {
