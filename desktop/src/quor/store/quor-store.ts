@@ -151,8 +151,12 @@ async function saveExportText(text: string): Promise<string> {
     globalThis as { navigator?: { clipboard?: { writeText?: (text: string) => Promise<void> } } }
   ).navigator?.clipboard;
   if (isDesktop() && typeof clipboard?.writeText === "function") {
-    await clipboard.writeText(text);
-    return EXPORT_CLIPBOARD;
+    try {
+      await clipboard.writeText(text);
+      return EXPORT_CLIPBOARD;
+    } catch {
+      // A window without the focus may not write the clipboard; the file still reaches the person.
+    }
   }
   return downloadExport(text);
 }
