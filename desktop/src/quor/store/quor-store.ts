@@ -384,7 +384,9 @@ export function createQuorStore(options: QuorStoreOptions = {}): QuorStoreApi {
         }
       },
 
-      appendMessage: (tabId, message) => patchTab(tabId, (tab) => ({ messages: [...tab.messages, message] })),
+      // A tab that reached a detached window from the host's cache may lack its log.
+      appendMessage: (tabId, message) =>
+        patchTab(tabId, (tab) => ({ messages: [...(tab.messages ?? []), message] })),
 
       setTabStatus: (tabId, status) => patchTab(tabId, () => ({ connectionStatus: status })),
 
