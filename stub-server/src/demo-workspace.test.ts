@@ -11,6 +11,7 @@ import type {
   User,
   Workflow,
 } from "@nuvra/domain";
+import type { HttpExecuteResult, QuorCollection, QuorEnvironment } from "@nuvra/quor-domain";
 import { unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildCsv, buildPdf, buildXlsx, columnName } from "./demo-files";
@@ -158,6 +159,31 @@ describe("the demo workspace a newcomer signs in to", () => {
       ["Sam Member", "accepted"],
       ["Priya Designer", null],
     ]);
+  });
+});
+
+describe("the demo workspace's Quor collection", () => {
+  it("holds requests to the stand-in itself, which answer through the active environment", async () => {
+    const collections = await get<QuorCollection[]>("/quor/collections");
+    expect(
+      collections.map((collection) => [collection.name, collection.requests.map((r) => r.name)]),
+    ).toEqual([["Nuvra stand-in", ["Health", "Launch review meeting", "Needs bootstrap"]]]);
+    const [environment] = await get<QuorEnvironment[]>("/quor/environments");
+    expect(environment).toMatchObject({ name: "Local stand-in", isActive: true });
+    expect(environment?.variables.find((variable) => variable.key === "baseUrl")?.value).toBe(t.server.url);
+    for (const request of collections[0]?.requests ?? []) {
+      const reply = await t.call("POST", "/quor/execute", { token: owner, body: { request } });
+      const result = reply.json as HttpExecuteResult;
+      expect([request.name, result.statusCode, result.errorMessage]).toEqual([request.name, 200, ""]);
+    }
+    const meeting = await t.call("POST", "/quor/execute", {
+      token: owner,
+      body: { request: collections[0]?.requests.find((r) => r.name === "Launch review meeting") },
+    });
+    expect(JSON.parse((meeting.json as HttpExecuteResult).responseBody)).toMatchObject({
+      title: "Launch review",
+      joinable: true,
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { BoardRole, TicketStatus } from "@nuvra/domain";
 import { buildCsv, buildPdf, buildXlsx, type SheetCell } from "./demo-files";
+import { seedDemoQuor } from "./demo-quor";
 import { buildDocx } from "./docx";
 import type { CalendarEventRecord, DocRecord, DriveFileRecord, StubState, WorkflowRecord } from "./records";
 import { addChannel, addMessage } from "./routes/chat";
@@ -478,7 +479,8 @@ function seedTalk(state: StubState, now: Date): void {
   addMessage(state, { channelId: direct.id, authorId: DEMO_IDS.sam, body: "On it." }, at(29));
 }
 
-function seedCalendar(state: StubState, now: Date): void {
+/** Lays out the week's events; gives the slug of the one with a meeting. */
+function seedCalendar(state: StubState, now: Date): string {
   // The week of `now`, from its Monday.
   const day = new Date(now.getTime());
   day.setUTCHours(0, 0, 0, 0);
@@ -535,6 +537,7 @@ function seedCalendar(state: StubState, now: Date): void {
     },
   ];
   for (const event of events) state.calendarEvents.set(event.id, event);
+  return review.slug;
 }
 
 /**
@@ -551,7 +554,7 @@ export function seedDemoWorkspace(state: StubState, now: Date, password: string)
   seedDrive(state, now);
   seedStudio(state, now);
   seedTalk(state, now);
-  seedCalendar(state, now);
+  seedDemoQuor(state, seedCalendar(state, now));
 }
 
 export { DEMO_BOARD_ID };

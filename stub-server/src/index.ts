@@ -1,5 +1,6 @@
 import type { AddressInfo } from "node:net";
 import type { StubControls } from "./control";
+import { pointDemoQuorAt } from "./demo-quor";
 import { newDemoPassword } from "./secrets";
 import type { SeedSource } from "./seed";
 import { buildServer, type RegisterHubs } from "./server";
@@ -80,9 +81,11 @@ export async function startStubServer(options: StubServerOptions): Promise<StubS
   });
   await app.listen({ port: options.port, host });
   const { port } = app.server.address() as AddressInfo;
+  const url = `http://${urlHost(host)}:${port}`;
+  if (options.demoWorkspace) pointDemoQuorAt(controls.state, url);
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${urlHost(host)}:${port}`,
+    url,
     close: () => {
       closing ??= app.close();
       return closing;
