@@ -7,6 +7,7 @@ import { buildServer, type RegisterHubs } from "./server";
 
 export type { RouteContext, RouteModule } from "./context";
 export type { FailRule, HubEvent, StubControls } from "./control";
+export { buildCsv, buildPdf, buildXlsx, type SheetCell } from "./demo-files";
 export { DEMO_DESIGNER_EMAIL, DEMO_WORKSPACE_IDS } from "./demo-workspace";
 export { buildDocx, type DocxParagraph, type DocxRun } from "./docx";
 export type { HubConnectionInfo, HubName, Hubs } from "./hubs";
