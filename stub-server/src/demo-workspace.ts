@@ -185,6 +185,21 @@ function heading(text: string, level = 2) {
   return { type: "heading", attrs: { level }, content: [{ type: "text", text }] };
 }
 
+type NoteBlock = { heading: string } | { text: string } | { diagram: string };
+
+/** A rich-text page body of headings, paragraphs and embedded diagrams, with its plain text. */
+function note(blocks: readonly NoteBlock[]): Pick<DocRecord, "body" | "bodyText"> {
+  const content = blocks.map((block) => {
+    if ("heading" in block) return heading(block.heading);
+    if ("text" in block) return paragraph(block.text);
+    return { type: "diagramEmbed", attrs: { diagramId: block.diagram, height: 360 } };
+  });
+  const texts = blocks.flatMap((block) =>
+    "heading" in block ? [block.heading] : "text" in block ? [block.text] : [],
+  );
+  return { body: { type: "doc", content }, bodyText: texts.join("\n") };
+}
+
 function architectureDiagram() {
   const shape = (id: string, label: string, x: number, y: number) => ({
     id,
@@ -257,11 +272,6 @@ function seedDocs(state: StubState, now: Date): void {
       createdAt: doc.updatedAt,
     });
   };
-  const handbookText = [
-    "Welcome to the team",
-    "This handbook says how we work: tickets on boards, docs for what we decide, the drive for files.",
-    "How the product fits together",
-  ];
   page(
     {
       id: ids.handbook,
@@ -269,23 +279,17 @@ function seedDocs(state: StubState, now: Date): void {
       title: "Team handbook",
       kind: "note",
       orderIndex: 1000,
-      body: {
-        type: "doc",
-        content: [
-          heading(handbookText[0] ?? ""),
-          paragraph(handbookText[1] ?? ""),
-          heading(handbookText[2] ?? ""),
-          { type: "diagramEmbed", attrs: { diagramId: ids.architecture, height: 360 } },
-        ],
-      },
-      bodyText: handbookText.join("\n"),
+      ...note([
+        { heading: "Welcome to the team" },
+        {
+          text: "This handbook says how we work: tickets on boards, docs for what we decide, the drive for files.",
+        },
+        { heading: "How the product fits together" },
+        { diagram: ids.architecture },
+      ]),
     },
     30,
   );
-  const onboardingText = [
-    "Your first week",
-    "Sign in, say hello in #general and pick a ticket from the Inbox.",
-  ];
   page(
     {
       id: ids.onboarding,
@@ -293,8 +297,10 @@ function seedDocs(state: StubState, now: Date): void {
       title: "Onboarding",
       kind: "note",
       orderIndex: 1000,
-      body: { type: "doc", content: [heading(onboardingText[0] ?? ""), paragraph(onboardingText[1] ?? "")] },
-      bodyText: onboardingText.join("\n"),
+      ...note([
+        { heading: "Your first week" },
+        { text: "Sign in, say hello in #general and pick a ticket from the Inbox." },
+      ]),
     },
     20,
   );
