@@ -1,4 +1,5 @@
-import { DEMO_IDS } from "@nuvra/stub-server";
+import { buildDocx, DEMO_IDS } from "@nuvra/stub-server";
+import ExcelJS from "exceljs";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { RunningApp } from "./support/app";
@@ -228,6 +229,54 @@ describe("file previews", () => {
 
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
+    expect(uncaught).toEqual([]);
+  });
+
+  it("shows a workbook's sheets as tables and a Word file as a document", async () => {
+    const { page, app } = await openSignedIn();
+    const workbook = new ExcelJS.Workbook();
+    const plan = workbook.addWorksheet("Plan");
+    plan.addRow(["Task", "Owner"]);
+    plan.addRow(["<script>window.__injected = 5</script>", "Ada & Bob"]);
+    const costs = workbook.addWorksheet("Costs");
+    costs.addRow(["Item", "Amount"]);
+    costs.addRow(["Servers", 1200]);
+    costs.getCell("B3").value = { formula: "B2*2", result: 2400 };
+    const xlsx = new Uint8Array(await workbook.xlsx.writeBuffer());
+    await upload(
+      app,
+      "budget.xlsx",
+      "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      xlsx,
+    );
+    const docx = new Uint8Array(
+      buildDocx([{ runs: [{ text: "Dear team," }] }, { runs: [{ text: "All is well." }] }]),
+    );
+    await upload(
+      app,
+      "letter.docx",
+      "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+      docx,
+    );
+
+    await openDrive(page);
+    // The full preview from the side panel, as the grid opens a workbook in the sheet editor.
+    await card(page, "budget.xlsx").click();
+    await page.getByRole("button", { name: "Open full preview" }).click();
+    const dialog = preview(page);
+    await dialog.getByRole("cell", { name: "<script>window.__injected = 5</script>" }).waitFor();
+    await dialog.getByRole("cell", { name: "Ada & Bob" }).waitFor();
+    const tabs = dialog.getByRole("tablist", { name: "Sheets" });
+    expect(await tabs.getByRole("tab").allInnerTexts()).toEqual(["Plan", "Costs"]);
+    await tabs.getByRole("tab", { name: "Costs" }).click();
+    await dialog.getByRole("cell", { name: "2400" }).waitFor();
+    expect(await tabs.getByRole("tab", { name: "Costs" }).getAttribute("aria-selected")).toBe("true");
+    await shot(page, "preview-spreadsheet");
+
+    await page.keyboard.press("ArrowRight");
+    await dialog.getByText("All is well.").waitFor();
+    await shot(page, "preview-word");
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
     expect(uncaught).toEqual([]);
   });
 });
