@@ -87,7 +87,7 @@ function PdfPages({ document }: { document: PDFDocumentProxy }) {
           ))}
         </ol>
       </nav>
-      <div className="relative min-w-0 flex-1">
+      <div className="relative min-w-0 flex-1 bg-app">
         <PdfZoomBar
           zoom={zoom}
           page={page}
@@ -99,10 +99,10 @@ function PdfPages({ document }: { document: PDFDocumentProxy }) {
         <section
           ref={setColumn}
           aria-label="Document"
-          // Scrolled with the keyboard too.
           // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area must take the focus to scroll by keys
           tabIndex={0}
-          className="relative h-full overflow-auto bg-app px-6 pt-16 pb-6"
+          // The bar floats in a band of its own above the column, never over a page.
+          className="absolute inset-x-0 top-[52px] bottom-0 overflow-auto px-6 pb-6"
         >
           <div className="flex flex-col items-center gap-4">
             {numbers.map((number) => (
