@@ -1,7 +1,7 @@
 // The previews that turn a file's content into HTML: Word documents, spreadsheets and markdown.
 import { cn } from "@nuvra/ui";
 import { useState } from "react";
-import { docxToHtml, sanitizeWordHtml } from "../../word/rules";
+import { sanitizeWordHtml } from "../../word/rules/word-texts";
 import {
   fetchFileBytes,
   fetchFileText,
@@ -31,8 +31,13 @@ function DocumentColumn({ html, className }: { html: string; className: string }
   );
 }
 
+/** The Word converter, and the editor's document model it brings along, load with the first document. */
 async function readWord(url: string): Promise<string> {
-  return sanitizeWordHtml(await docxToHtml(await fetchFileBytes(url)));
+  const [bytes, { docxToHtml }] = await Promise.all([
+    fetchFileBytes(url),
+    import("../../word/rules/word-convert"),
+  ]);
+  return sanitizeWordHtml(await docxToHtml(bytes));
 }
 
 export function WordPreview({ item }: ItemViewProps) {
