@@ -19,7 +19,7 @@ import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { connectionsRoutes } from "./routes/connections";
 import { docsRoutes } from "./routes/docs";
 import { driveRoutes } from "./routes/drive";
-import { driveContentRoutes } from "./routes/drive-content";
+import { driveReadRoutes } from "./routes/drive-reads";
 import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
 import { integrationsRoutes } from "./routes/integrations";
@@ -56,7 +56,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   calendarRoutes,
   docsRoutes,
   driveRoutes,
-  driveContentRoutes,
+  driveReadRoutes,
   notionImportRoutes,
   generationRoutes,
   connectionsRoutes,

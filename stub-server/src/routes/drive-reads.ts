@@ -8,7 +8,7 @@ interface FileParams {
 }
 
 /** A drive file's content and its rendering as PDF, both read with the session only. */
-export const driveContentRoutes: RouteModule = (app, { state }) => {
+export const driveReadRoutes: RouteModule = (app, { state }) => {
   app.get<{ Params: FileParams }>("/drive/files/:id/content", async (request, reply) => {
     requireUser(request);
     return sendBytes(reply, fileOr404(state, request.params.id));
