@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { activity, useRoad } from "./support/roads";
 
@@ -50,6 +50,22 @@ describe("the demo workspace", () => {
     ] as const) {
       await page.getByRole("navigation", { name: "Folders" }).getByRole("button", { name: folder }).click();
       await expect.poll(names).toEqual(held);
+    }
+    // Each file opens in its preview.
+    for (const [folder, file, shows] of [
+      ["Design", "logo.png", (view: Locator) => view.getByRole("img", { name: "logo.png" })],
+      ["Documents", "launch-plan.pdf", (view: Locator) => view.getByRole("img", { name: "Page 1" })],
+      ["Documents", "meeting-notes.docx", (view: Locator) => view.getByText("Kick-off meeting")],
+      ["Finance", "budget.xlsx", (view: Locator) => view.getByRole("cell", { name: "Launch ads" })],
+      ["Finance", "signups.csv", (view: Locator) => view.getByRole("cell", { name: "2026-W52" })],
+    ] as const) {
+      await page.getByRole("navigation", { name: "Folders" }).getByRole("button", { name: folder }).click();
+      await files(page).locator(`button[data-name="${file}"]`).click();
+      await page.getByRole("button", { name: "Open full preview" }).click();
+      const preview = page.getByRole("dialog", { name: file });
+      await shows(preview).first().waitFor();
+      await page.keyboard.press("Escape");
+      await preview.waitFor({ state: "detached" });
     }
     await shot(page, "roads-demo-drive");
 
