@@ -187,6 +187,39 @@ describe("the demo workspace's Quor collection", () => {
   });
 });
 
+describe("an empty start", () => {
+  it("NUVRA_STUB_EMPTY=1 starts `npm start` with nothing of the demo workspace", async () => {
+    const { mainConfig } = await import("./config");
+    const { startStubServer } = await import("./index");
+    const { options } = mainConfig({ NUVRA_STUB_EMPTY: "1" }, "/nonexistent");
+    const empty = await startStubServer({ ...options, port: 0 });
+    try {
+      const { state } = empty.controls;
+      expect({
+        users: state.users.size,
+        boards: state.boards.size,
+        tickets: state.tickets.size,
+        docs: state.docs.size,
+        files: state.driveFiles.size,
+        channels: state.chat.channels.size,
+        events: state.calendarEvents.size,
+        collections: state.quor.collections.size,
+      }).toEqual({
+        users: 0,
+        boards: 0,
+        tickets: 0,
+        docs: 0,
+        files: 0,
+        channels: 0,
+        events: 0,
+        collections: 0,
+      });
+    } finally {
+      await empty.close();
+    }
+  });
+});
+
 describe("the demo files", () => {
   it("a PDF's cross-reference table points at each of its objects", () => {
     const pdf = buildPdf(["Launch plan (draft)", "back\\slash"]).toString("latin1");
