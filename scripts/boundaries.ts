@@ -30,7 +30,7 @@ const AREA_REGISTRATION = "desktop/src/core/app/areas.ts";
  * window of its own, which core starts before any area has registered.
  */
 const CORE_AREA_EXCEPTIONS: Readonly<Record<string, string>> = {
-  "desktop/src/core/app/DetachedTabHost.tsx": "desktop/src/quor/facade",
+  "desktop/src/core/app/DetachedTabHost.tsx": "desktop/src/quor/detached",
 };
 
 export interface SourceFile {
