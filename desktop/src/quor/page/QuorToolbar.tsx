@@ -1,0 +1,94 @@
+import { importApi } from "@nuvra/api-client";
+import { FileImportDialog, IconButton, Option, Select, Tooltip } from "@nuvra/ui";
+import { Download, FileInput, Upload } from "lucide-react";
+import { type ReactElement, useState } from "react";
+import { useStore } from "zustand";
+import { failureText } from "../../core/session";
+import { QuorStore } from "./quor";
+
+export const POSTMAN_IMPORT_TEXT =
+  "Upload a Postman export — either a collection (v2.x JSON) or an environment JSON. Folders flatten into request names; {{variables}} keep working against an imported environment.";
+
+/** Runs an action whose refusal the store does not show itself, and shows it in the status bar. */
+async function reported(action: () => Promise<unknown>) {
+  try {
+    await action();
+  } catch (error) {
+    QuorStore.setState({ status: `Error: ${failureText(error)}` });
+  }
+}
+
+function ToolButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactElement;
+}) {
+  return (
+    <Tooltip content={label} side="bottom">
+      <IconButton size={26} aria-label={label} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The bar above the workspace: the environment, export, import and the Postman import. */
+export function QuorToolbar() {
+  const environments = useStore(QuorStore, (state) => state.environments);
+  const selectedEnvironmentId = useStore(QuorStore, (state) => state.selectedEnvironmentId);
+  const [postmanOpen, setPostmanOpen] = useState(false);
+
+  return (
+    <div className="flex h-10 shrink-0 items-center justify-end gap-2 border-default border-b bg-panel px-3">
+      <label htmlFor="quor-environment" className="text-[11px] text-fg-muted">
+        Env
+      </label>
+      <Select
+        id="quor-environment"
+        className="w-[160px]"
+        value={selectedEnvironmentId ?? ""}
+        onChange={(event) => {
+          const id = event.target.value;
+          if (id !== "") void reported(() => QuorStore.getState().activateEnvironment(id));
+        }}
+      >
+        <Option value="">No environment</Option>
+        {environments.map((environment) => (
+          <Option key={environment.id} value={environment.id}>
+            {environment.isActive ? `${environment.name} · active` : environment.name}
+          </Option>
+        ))}
+      </Select>
+      <span aria-hidden className="mx-1 h-4 w-px bg-[var(--border-default)]" />
+      <ToolButton
+        label="Export workspace"
+        onClick={() => void reported(() => QuorStore.getState().exportWorkspace())}
+      >
+        <Download size={14} aria-hidden />
+      </ToolButton>
+      <ToolButton
+        label="Import workspace"
+        onClick={() => void reported(() => QuorStore.getState().importWorkspace())}
+      >
+        <Upload size={14} aria-hidden />
+      </ToolButton>
+      <ToolButton label="Import from Postman" onClick={() => setPostmanOpen(true)}>
+        <FileInput size={14} aria-hidden />
+      </ToolButton>
+      {postmanOpen && (
+        <FileImportDialog
+          title="Import from Postman"
+          blurb={POSTMAN_IMPORT_TEXT}
+          accept=".json"
+          upload={(file) => importApi.postman(file)}
+          onImported={() => QuorStore.getState().load()}
+          onClose={() => setPostmanOpen(false)}
+        />
+      )}
+    </div>
+  );
+}
