@@ -16,7 +16,7 @@ export const PACKAGE_FLOW: Readonly<Record<string, readonly string[]>> = {
   ui: ["domain"],
   "quor-host": ["domain", "quor-domain"],
   desktop: ["domain", "api-client", "ui", "theme", "quor-domain", "quor-host"],
-  "stub-server": ["domain"],
+  "stub-server": ["domain", "quor-domain", "quor-host"],
 };
 
 /** The page application's area folders under desktop/src. */

@@ -3,7 +3,7 @@ import { configureApi, getApiBaseUrl, getAuthToken, setAuthToken } from "@nuvra/
 import { newQuorTab, type QuorTab } from "@nuvra/quor-domain";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QuorStore, resetQuorFacade } from "../../quor";
+import { QuorStore, registerQuorTabView, resetQuorFacade } from "../../quor";
 import { DetachedTabHost, prepareDetachedServerClient } from "./DetachedTabHost";
 
 /** A tab this window holds, with the fields of a new tab where none are given. */
@@ -121,6 +121,25 @@ describe("DetachedTabHost", () => {
     expect(screen.queryByText("stale")).toBeNull();
     await act(async () => answers[1]?.({ id: "t1", name: "fresh" }));
     expect(screen.getByText("fresh")).toBeTruthy();
+  });
+});
+
+describe("DetachedTabHost with Quor's tab view", () => {
+  it("draws the registered tab view, records live events and keeps the tab in step while shown", async () => {
+    installBridge(async (id) => ({ ...openTab({ id, name: "Live feed", protocol: "websocket" }) }));
+    const quor = globalWithBridge.veldtrover?.quorApi ?? {};
+    const unregister = registerQuorTabView(({ tab }) => <p>Editing {tab.name}</p>);
+    try {
+      const view = render(<DetachedTabHost tabId="t1" />);
+      expect(await screen.findByText("Editing Live feed")).toBeTruthy();
+      expect(quor.protocol?.onMessage).toHaveBeenCalledTimes(1);
+      expect(quor.tab?.onChanged).toHaveBeenCalledTimes(1);
+      expect(quor.tab?.patch).toHaveBeenCalledWith("t1", expect.objectContaining({ name: "Live feed" }));
+      view.unmount();
+      expect(quor.protocol?.removeListeners).toHaveBeenCalled();
+    } finally {
+      unregister();
+    }
   });
 });
 

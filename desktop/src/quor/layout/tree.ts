@@ -206,6 +206,19 @@ export function resizeSplitInLayout(tree: LayoutNode, splitId: string, ratio: nu
   return updateSplit(tree, splitId, (split) => ({ ...split, ratio: clampRatio(ratio) }));
 }
 
+/**
+ * What a drop of a dragged tab on a panel does: the `moveTab` arguments, or null when the tab
+ * comes from that very panel and lands in its centre.
+ */
+export function tabDropMove(
+  data: QuorTabDragData,
+  panelId: string,
+  zone: DropZone,
+): [tabId: string, sourcePanelId: string, targetPanelId: string, zone: DropZone] | null {
+  if (data.sourcePanelId === panelId && zone === "center") return null;
+  return [data.tabId, data.sourcePanelId, panelId, zone];
+}
+
 /** The drag data a tab carries, or null when the text is empty or not such data. */
 export function readTabDragData(text: string): QuorTabDragData | null {
   if (text.trim() === "") return null;
