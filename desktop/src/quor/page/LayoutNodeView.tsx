@@ -11,6 +11,7 @@ export function LayoutNodeView({ node }: { node: LayoutNode }) {
   return (
     <div
       data-split={node.id}
+      data-split-direction={node.direction}
       className={row ? "flex h-full min-h-0 w-full min-w-0" : "flex h-full min-h-0 w-full min-w-0 flex-col"}
     >
       <div className="min-h-0 min-w-0 overflow-hidden" style={{ flex: `${node.ratio} 1 0` }}>

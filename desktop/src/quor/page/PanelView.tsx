@@ -37,8 +37,8 @@ export function PanelView({ panel }: { panel: PanelLeaf }) {
   const selected = openTabs.find((tab) => tab.id === panel.selectedTabId);
 
   return (
-    <section
-      aria-label="Panel"
+    // biome-ignore lint/a11y/noStaticElementInteractions: a press anywhere focuses the panel; its controls take the keyboard themselves
+    <div
       data-panel={panel.id}
       data-focused={focused ? "true" : undefined}
       // Pressed, not clicked: a button that moves the focus itself (a split) acts after this.
@@ -54,6 +54,6 @@ export function PanelView({ panel }: { panel: PanelLeaf }) {
       <PanelDropZones panelId={panel.id}>
         {selected ? <ProtocolTabView key={selected.id} tab={selected} /> : <EmptyPanel panelId={panel.id} />}
       </PanelDropZones>
-    </section>
+    </div>
   );
 }

@@ -78,7 +78,11 @@ const ProtocolTrigger = forwardRef<HTMLButtonElement, ProtocolTriggerProps>(func
       {...props}
     >
       <Icon size={14} aria-hidden style={{ color: info.color }} />
-      <span className={cn(variant === "http" && "hidden xl:inline")}>{info.label}</span>
+      {/* The label is drawn, not read: the button's name says what it does, its title which protocol. */}
+      <span
+        data-label={info.label}
+        className={cn("after:content-[attr(data-label)]", variant === "http" && "hidden xl:inline")}
+      />
       <ChevronDown size={11} aria-hidden className="text-fg-subtle" />
     </button>
   );

@@ -1,7 +1,7 @@
 import type { QuorCollection, QuorHistoryEntry, QuorRequest } from "@nuvra/quor-domain";
 import { cn, IconButton, Input, Tooltip } from "@nuvra/ui";
 import { ChevronDown, ChevronRight, Folder, History, PanelLeftClose, Plus, Trash2 } from "lucide-react";
-import { type KeyboardEvent, type ReactElement, useEffect, useMemo, useState } from "react";
+import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import { LayoutStore } from "../../core/layout";
 import { filterCollections } from "../rules";
@@ -12,6 +12,13 @@ import { confirmTexts } from "./sidebar-texts";
 
 /** How many history entries the sidebar lists. */
 export const HISTORY_SHOWN = 20;
+
+// A row with a delete button of its own: the row's main button and the delete button side by side.
+const rowBoxClasses =
+  "group flex h-7 w-full min-w-0 items-center gap-1 rounded-md pr-1 text-[12px] text-fg-muted hover:bg-hover hover:text-fg";
+const rowButtonClasses =
+  "flex h-full min-w-0 flex-1 items-center gap-1.5 rounded-md pl-2 text-left focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring";
+const rowDeleteClasses = "opacity-0 focus-visible:opacity-100 group-hover:opacity-100";
 
 const rowClasses =
   "group flex h-7 w-full min-w-0 cursor-pointer items-center gap-1.5 rounded-md px-2 text-left text-[12px] text-fg-muted hover:bg-hover hover:text-fg focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring";
@@ -42,14 +49,6 @@ function SectionHead({ title, children }: { title: string; children?: ReactEleme
     </div>
   );
 }
-
-const onActivate = (action: () => void) => (event: KeyboardEvent) => {
-  if (event.target !== event.currentTarget) return;
-  if (event.key === "Enter" || event.key === " ") {
-    event.preventDefault();
-    action();
-  }
-};
 
 function openRequest(request: QuorRequest) {
   const store = QuorStore.getState();
@@ -113,34 +112,31 @@ function CollectionsSection({ ask }: { ask: (request: ConfirmRequest) => void })
               const open = expanded.has(collection.id);
               return (
                 <li key={collection.id}>
-                  {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own delete button, which a button cannot */}
-                  <div
-                    role="button"
-                    tabIndex={0}
-                    aria-expanded={open}
-                    onClick={() => toggle(collection)}
-                    onKeyDown={onActivate(() => toggle(collection))}
-                    className={cn(rowClasses, collection.id === selectedCollectionId && "text-fg")}
-                  >
-                    {open ? <ChevronDown size={12} aria-hidden /> : <ChevronRight size={12} aria-hidden />}
-                    <Folder size={13} aria-hidden className="shrink-0" />
-                    <span className="min-w-0 flex-1 truncate">{collection.name}</span>
-                    <span className="text-[10px] text-fg-subtle tabular-nums">
-                      {collection.requests?.length ?? 0}
-                    </span>
+                  <div className={cn(rowBoxClasses, collection.id === selectedCollectionId && "text-fg")}>
+                    <button
+                      type="button"
+                      aria-expanded={open}
+                      onClick={() => toggle(collection)}
+                      className={rowButtonClasses}
+                    >
+                      {open ? <ChevronDown size={12} aria-hidden /> : <ChevronRight size={12} aria-hidden />}
+                      <Folder size={13} aria-hidden className="shrink-0" />
+                      <span className="min-w-0 flex-1 truncate">{collection.name}</span>
+                      <span className="text-[10px] text-fg-subtle tabular-nums">
+                        {collection.requests?.length ?? 0}
+                      </span>
+                    </button>
                     <IconButton
                       size={18}
                       aria-label={`Delete collection ${collection.name}`}
                       title="Delete collection"
-                      className="opacity-0 focus-visible:opacity-100 group-hover:opacity-100"
-                      onClick={(event) => {
-                        event.stopPropagation();
+                      className={rowDeleteClasses}
+                      onClick={() =>
                         ask({
                           ...confirmTexts.collection(collection),
                           onConfirm: () => QuorStore.getState().removeCollection(collection.id),
-                        });
-                      }}
-                      onKeyDown={(event) => event.stopPropagation()}
+                        })
+                      }
                     >
                       <Trash2 size={11} aria-hidden />
                     </IconButton>
@@ -149,29 +145,26 @@ function CollectionsSection({ ask }: { ask: (request: ConfirmRequest) => void })
                     <ul className="ml-4 flex flex-col gap-px">
                       {requests.map((request) => (
                         <li key={request.id}>
-                          {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own delete button, which a button cannot */}
-                          <div
-                            role="button"
-                            tabIndex={0}
-                            onClick={() => openRequest(request)}
-                            onKeyDown={onActivate(() => openRequest(request))}
-                            className={rowClasses}
-                          >
-                            <RequestMark protocol={request.protocol} method={request.method} />
-                            <span className="min-w-0 flex-1 truncate">{request.name}</span>
+                          <div className={rowBoxClasses}>
+                            <button
+                              type="button"
+                              onClick={() => openRequest(request)}
+                              className={rowButtonClasses}
+                            >
+                              <RequestMark protocol={request.protocol} method={request.method} />
+                              <span className="min-w-0 flex-1 truncate">{request.name}</span>
+                            </button>
                             <IconButton
                               size={18}
                               aria-label={`Delete request ${request.name}`}
                               title="Delete request"
-                              className="opacity-0 focus-visible:opacity-100 group-hover:opacity-100"
-                              onClick={(event) => {
-                                event.stopPropagation();
+                              className={rowDeleteClasses}
+                              onClick={() =>
                                 ask({
                                   ...confirmTexts.request(request),
                                   onConfirm: () => QuorStore.getState().removeRequest(request.id),
-                                });
-                              }}
-                              onKeyDown={(event) => event.stopPropagation()}
+                                })
+                              }
                             >
                               <Trash2 size={11} aria-hidden />
                             </IconButton>

@@ -1,13 +1,10 @@
 import { importApi } from "@nuvra/api-client";
-import { FileImportDialog, IconButton, Option, Select, Tooltip } from "@nuvra/ui";
+import { FileImportDialog, fileImportPresets, IconButton, Option, Select, Tooltip } from "@nuvra/ui";
 import { Download, FileInput, Upload } from "lucide-react";
 import { type ReactElement, useState } from "react";
 import { useStore } from "zustand";
 import { failureText } from "../../core/session";
 import { QuorStore } from "./quor";
-
-export const POSTMAN_IMPORT_TEXT =
-  "Upload a Postman export — either a collection (v2.x JSON) or an environment JSON. Folders flatten into request names; {{variables}} keep working against an imported environment.";
 
 /** Runs an action whose refusal the store does not show itself, and shows it in the status bar. */
 async function reported(action: () => Promise<unknown>) {
@@ -81,9 +78,9 @@ export function QuorToolbar() {
       </ToolButton>
       {postmanOpen && (
         <FileImportDialog
-          title="Import from Postman"
-          blurb={POSTMAN_IMPORT_TEXT}
-          accept=".json"
+          title={fileImportPresets.postman.title}
+          blurb={fileImportPresets.postman.blurb}
+          accept={fileImportPresets.postman.accept}
           upload={(file) => importApi.postman(file)}
           onImported={() => QuorStore.getState().load()}
           onClose={() => setPostmanOpen(false)}

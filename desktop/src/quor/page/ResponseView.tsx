@@ -11,8 +11,11 @@ export function ResponseView({ tab }: { tab: QuorTab }) {
   const hasResult = hasStatus || tab.errorMessage !== "";
 
   return (
-    <section aria-label="Response" className="flex min-h-0 flex-1 flex-col">
-      <div className="flex h-9 shrink-0 items-center gap-3 border-default border-b px-3 text-[12px]">
+    <div data-response="" className="flex min-h-0 flex-1 flex-col">
+      <div
+        data-response-status=""
+        className="flex h-9 shrink-0 items-center gap-3 border-default border-b px-3 text-[12px]"
+      >
         <span className="font-semibold text-fg">Response</span>
         {hasStatus && (
           <>
@@ -79,6 +82,6 @@ export function ResponseView({ tab }: { tab: QuorTab }) {
           )}
         </TabsContent>
       </Tabs>
-    </section>
+    </div>
   );
 }

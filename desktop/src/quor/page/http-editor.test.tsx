@@ -165,7 +165,7 @@ describe("ResponseView", () => {
         })}
       />,
     );
-    const header = screen.getByRole("region", { name: "Response" });
+    const header = document.querySelector("[data-response]") as HTMLElement;
     expect(within(header).getByText("404").dataset.tone).toBe("danger");
     for (const text of ["Not Found", "12 ms", "1.5 KB"]) expect(within(header).getByText(text)).toBeTruthy();
     expect(document.querySelector("[data-response-body]")?.textContent).toBe('{\n  "error": "nope"\n}');

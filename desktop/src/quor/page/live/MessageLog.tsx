@@ -32,7 +32,7 @@ export function MessageLog({ messages, onClear }: MessageLogProps) {
   }, [messages.length]);
 
   return (
-    <section aria-label="Messages" className="flex min-h-0 flex-1 flex-col">
+    <div data-message-log="" className="flex min-h-0 flex-1 flex-col">
       <div className="flex h-8 shrink-0 items-center gap-2 px-3">
         <span className="font-semibold text-[11px] text-fg-muted uppercase tracking-wide">
           {messages.length > 0 ? `Messages (${messages.length})` : "Messages"}
@@ -74,6 +74,6 @@ export function MessageLog({ messages, onClear }: MessageLogProps) {
           })}
         </ol>
       )}
-    </section>
+    </div>
   );
 }
