@@ -61,7 +61,7 @@ export function MessageLog({ messages, onClear }: MessageLogProps) {
                   {mark.label}
                 </span>
                 <div className="flex min-w-0 flex-1 flex-col gap-0.5">
-                  <div className="flex gap-2 text-[10px] text-fg-subtle">
+                  <div className="flex gap-2 text-[10px] text-fg-muted">
                     <span className="tabular-nums">{formatMessageTime(message.timestamp)}</span>
                     {meta !== "" && <span className="truncate">{meta}</span>}
                   </div>
