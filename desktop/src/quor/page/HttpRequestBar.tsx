@@ -2,6 +2,7 @@ import { httpMethodColor, httpMethodTable, type QuorTab } from "@nuvra/quor-doma
 import { Button, IconButton, Option, Select, Spinner, Tooltip } from "@nuvra/ui";
 import { Save, Send } from "lucide-react";
 import { useStore } from "zustand";
+import { TabAddressField, TabNameField } from "./fields";
 import { ProtocolButton } from "./ProtocolPicker";
 import { QuorStore } from "./quor";
 
@@ -18,13 +19,7 @@ export function HttpRequestBar({ tab }: { tab: QuorTab }) {
   return (
     <div className="flex shrink-0 flex-col gap-2 border-default border-b px-3 py-2">
       <div className="flex items-center gap-1">
-        <input
-          aria-label="Request name"
-          className="h-7 min-w-0 flex-1 rounded border border-transparent bg-transparent px-1 text-[13px] font-medium text-fg placeholder:text-fg-subtle hover:border-default focus:border-strong focus:outline-none"
-          placeholder="Untitled Request"
-          value={tab.name}
-          onChange={(event) => update(tab, { name: event.target.value })}
-        />
+        <TabNameField tab={tab} />
         <Tooltip content="Save">
           <IconButton aria-label="Save request" onClick={() => void QuorStore.getState().saveRequest(tab)}>
             <Save size={14} aria-hidden />
@@ -49,16 +44,7 @@ export function HttpRequestBar({ tab }: { tab: QuorTab }) {
             </Option>
           ))}
         </Select>
-        <input
-          aria-label="URL"
-          className="h-full min-w-0 flex-1 bg-transparent px-1 font-mono text-[12px] text-fg placeholder:text-fg-subtle focus:outline-none"
-          placeholder="Enter URL"
-          value={tab.url}
-          onChange={(event) => update(tab, { url: event.target.value })}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") send();
-          }}
-        />
+        <TabAddressField tab={tab} onEnter={send} />
         <Button disabled={!canSend} onClick={send}>
           {isSending ? <Spinner /> : <Send size={12} aria-hidden />}
           Send

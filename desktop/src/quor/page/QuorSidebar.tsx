@@ -1,11 +1,12 @@
 import type { QuorCollection, QuorHistoryEntry, QuorRequest } from "@nuvra/quor-domain";
-import { cn, IconButton, Input, Tooltip } from "@nuvra/ui";
+import { cn, IconButton, Input } from "@nuvra/ui";
 import { ChevronDown, ChevronRight, Folder, History, PanelLeftClose, Plus, Trash2 } from "lucide-react";
 import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import { LayoutStore } from "../../core/layout";
 import { filterCollections } from "../rules";
 import { ConfirmDialog, type ConfirmRequest } from "./ConfirmDialog";
+import { LabelledIconButton } from "./fields";
 import { MethodBadge, RequestMark, StatusCodeBadge } from "./marks";
 import { QuorStore } from "./quor";
 import { confirmTexts } from "./sidebar-texts";
@@ -22,24 +23,6 @@ const rowDeleteClasses = "opacity-0 focus-visible:opacity-100 group-hover:opacit
 
 const rowClasses =
   "group flex h-7 w-full min-w-0 cursor-pointer items-center gap-1.5 rounded-md px-2 text-left text-[12px] text-fg-muted hover:bg-hover hover:text-fg focus-visible:outline-none focus-visible:ring-1 focus-visible:ring-ring";
-
-function HeadButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactElement;
-}) {
-  return (
-    <Tooltip content={label} side="bottom">
-      <IconButton size={20} aria-label={label} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 function SectionHead({ title, children }: { title: string; children?: ReactElement | false }) {
   return (
@@ -89,9 +72,9 @@ function CollectionsSection({ ask }: { ask: (request: ConfirmRequest) => void })
   return (
     <section aria-label="Collections" className="flex min-h-0 flex-1 flex-col">
       <SectionHead title="Collections">
-        <HeadButton label="New collection" onClick={() => void QuorStore.getState().addCollection()}>
+        <LabelledIconButton label="New collection" onClick={() => void QuorStore.getState().addCollection()}>
           <Plus size={13} aria-hidden />
-        </HeadButton>
+        </LabelledIconButton>
       </SectionHead>
       <div className="shrink-0 px-2 pb-1.5">
         <Input
@@ -199,9 +182,12 @@ function EnvironmentsSection() {
   return (
     <section aria-label="Environments" className="flex shrink-0 flex-col border-default border-t">
       <SectionHead title="Environments">
-        <HeadButton label="New environment" onClick={() => void QuorStore.getState().addEnvironment()}>
+        <LabelledIconButton
+          label="New environment"
+          onClick={() => void QuorStore.getState().addEnvironment()}
+        >
           <Plus size={13} aria-hidden />
-        </HeadButton>
+        </LabelledIconButton>
       </SectionHead>
       <div className="max-h-[120px] overflow-y-auto px-2 pb-2">
         {environments.length === 0 ? (
@@ -254,7 +240,7 @@ function HistorySection({ ask }: { ask: (request: ConfirmRequest) => void }) {
     <section aria-label="History" className="flex shrink-0 flex-col border-default border-t">
       <SectionHead title={history.length > 0 ? `History (${history.length})` : "History"}>
         {history.length > 0 && (
-          <HeadButton
+          <LabelledIconButton
             label="Clear history"
             onClick={() =>
               ask({
@@ -264,7 +250,7 @@ function HistorySection({ ask }: { ask: (request: ConfirmRequest) => void }) {
             }
           >
             <Trash2 size={12} aria-hidden />
-          </HeadButton>
+          </LabelledIconButton>
         )}
       </SectionHead>
       <div className="max-h-[180px] overflow-y-auto px-2 pb-2">
@@ -311,9 +297,9 @@ export function QuorSidebar() {
     >
       <div className="flex h-10 shrink-0 items-center gap-1 pr-2 pl-3">
         <h2 className="flex-1 font-semibold text-[13px] text-fg">Quor</h2>
-        <HeadButton label="Collapse sidebar" onClick={() => LayoutStore.getState().toggleSidebar()}>
+        <LabelledIconButton label="Collapse sidebar" onClick={() => LayoutStore.getState().toggleSidebar()}>
           <PanelLeftClose size={13} aria-hidden />
-        </HeadButton>
+        </LabelledIconButton>
       </div>
       <CollectionsSection ask={setAsking} />
       <EnvironmentsSection />

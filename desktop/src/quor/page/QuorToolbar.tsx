@@ -1,9 +1,10 @@
 import { importApi } from "@nuvra/api-client";
-import { FileImportDialog, fileImportPresets, IconButton, Option, Select, Tooltip } from "@nuvra/ui";
+import { FileImportDialog, fileImportPresets, Option, Select } from "@nuvra/ui";
 import { Download, FileInput, Upload } from "lucide-react";
-import { type ReactElement, useState } from "react";
+import { useState } from "react";
 import { useStore } from "zustand";
 import { failureText } from "../../core/session";
+import { LabelledIconButton } from "./fields";
 import { QuorStore } from "./quor";
 
 /** Runs an action whose refusal the store does not show itself, and shows it in the status bar. */
@@ -13,24 +14,6 @@ async function reported(action: () => Promise<unknown>) {
   } catch (error) {
     QuorStore.setState({ status: `Error: ${failureText(error)}` });
   }
-}
-
-function ToolButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactElement;
-}) {
-  return (
-    <Tooltip content={label} side="bottom">
-      <IconButton size={26} aria-label={label} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
 }
 
 /** The bar above the workspace: the environment, export, import and the Postman import. */
@@ -61,21 +44,23 @@ export function QuorToolbar() {
         ))}
       </Select>
       <span aria-hidden className="mx-1 h-4 w-px bg-[var(--border-default)]" />
-      <ToolButton
+      <LabelledIconButton
+        size={26}
         label="Export workspace"
         onClick={() => void reported(() => QuorStore.getState().exportWorkspace())}
       >
         <Download size={14} aria-hidden />
-      </ToolButton>
-      <ToolButton
+      </LabelledIconButton>
+      <LabelledIconButton
+        size={26}
         label="Import workspace"
         onClick={() => void reported(() => QuorStore.getState().importWorkspace())}
       >
         <Upload size={14} aria-hidden />
-      </ToolButton>
-      <ToolButton label="Import from Postman" onClick={() => setPostmanOpen(true)}>
+      </LabelledIconButton>
+      <LabelledIconButton size={26} label="Import from Postman" onClick={() => setPostmanOpen(true)}>
         <FileInput size={14} aria-hidden />
-      </ToolButton>
+      </LabelledIconButton>
       {postmanOpen && (
         <FileImportDialog
           title={fileImportPresets.postman.title}

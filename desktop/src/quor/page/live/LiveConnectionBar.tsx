@@ -2,6 +2,7 @@ import type { ConnectionStatus, QuorTab } from "@nuvra/quor-domain";
 import { Button, cn, IconButton, Spinner, Tooltip } from "@nuvra/ui";
 import { AlertCircle, ArrowLeftRight, Info, Save, Unplug } from "lucide-react";
 import { isDesktop } from "../../../bridge";
+import { TabAddressField, TabNameField } from "../fields";
 import { ProtocolButton } from "../ProtocolPicker";
 import { liveProtocolsBrowserMessage, QuorStore } from "../quor";
 
@@ -47,18 +48,11 @@ export function LiveConnectionBar({ tab, onConnect, onDisconnect, placeholder }:
   const connecting = tab.connectionStatus === "connecting";
   const connected = tab.connectionStatus === "connected";
   const canConnect = desktop && !connected && !connecting && tab.url !== "";
-  const update = (fields: Partial<QuorTab>) => QuorStore.getState().updateTab(tab.id, fields);
 
   return (
     <div className="flex shrink-0 flex-col gap-2 border-default border-b px-3 py-2">
       <div className="flex items-center gap-2">
-        <input
-          aria-label="Request name"
-          className="h-7 min-w-0 flex-1 rounded border border-transparent bg-transparent px-1 font-medium text-[13px] text-fg placeholder:text-fg-subtle hover:border-default focus:border-strong focus:outline-none"
-          placeholder="Untitled Request"
-          value={tab.name}
-          onChange={(event) => update({ name: event.target.value })}
-        />
+        <TabNameField tab={tab} />
         <ConnectionChip status={tab.connectionStatus} />
         <Tooltip content="Save">
           <IconButton aria-label="Save" onClick={() => void QuorStore.getState().saveRequest(tab)}>
@@ -68,14 +62,11 @@ export function LiveConnectionBar({ tab, onConnect, onDisconnect, placeholder }:
       </div>
       <div className="flex h-8 items-center gap-1.5 rounded-md border border-default bg-input pr-1">
         <ProtocolButton tab={tab} variant="live" />
-        <input
-          aria-label="URL"
-          className="h-full min-w-0 flex-1 bg-transparent px-1 font-mono text-[12px] text-fg placeholder:text-fg-subtle focus:outline-none"
-          placeholder={placeholder ?? "Enter URL"}
-          value={tab.url}
-          onChange={(event) => update({ url: event.target.value })}
-          onKeyDown={(event) => {
-            if (event.key === "Enter" && canConnect) onConnect();
+        <TabAddressField
+          tab={tab}
+          placeholder={placeholder}
+          onEnter={() => {
+            if (canConnect) onConnect();
           }}
         />
         {!desktop ? (
