@@ -21,6 +21,7 @@ export function QuorPage() {
 
   return (
     <div className="flex h-full min-h-0 w-full bg-app">
+      <h1 className="sr-only">Quor</h1>
       {sidebarVisible ? (
         <QuorSidebar />
       ) : (
