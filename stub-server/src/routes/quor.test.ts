@@ -1,11 +1,12 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type {
-  HttpExecuteResult,
-  QuorCollection,
-  QuorEnvironment,
-  QuorHistoryEntry,
-  QuorRequest,
+import {
+  type HttpExecuteResult,
+  newRequestFields,
+  type QuorCollection,
+  type QuorEnvironment,
+  type QuorHistoryEntry,
+  type QuorRequest,
 } from "@nuvra/quor-domain";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer, viewerSeed } from "../test-support";
@@ -222,19 +223,7 @@ describe("Quor history", () => {
 });
 
 describe("POST /quor/execute", () => {
-  const request = (fields: Record<string, string>) => ({
-    method: "GET",
-    url: "",
-    queryParams: "",
-    headers: "",
-    authType: "none",
-    authUsername: "",
-    authPassword: "",
-    authToken: "",
-    bodyType: "none",
-    bodyContent: "",
-    ...fields,
-  });
+  const request = (fields: Record<string, string>) => ({ ...newRequestFields, ...fields });
 
   it.each<[string, string | undefined, string]>([
     ["the named environment's variables", "e-named", "Bearer named-token"],

@@ -4,6 +4,7 @@ import { createQuorStore, quorDefaults } from "./quor-store";
 
 export {
   createQuorStore,
+  EXPORT_CLIPBOARD,
   EXPORT_FILE_NAME,
   HISTORY_PREVIEW_LIMIT,
   type QuorFields,

@@ -2,6 +2,7 @@ import { failureText } from "@nuvra/domain";
 import {
   type ConnectionStatus,
   type HttpExecuteRequest,
+  type HttpExecuteRequestFields,
   newQuorTab,
   type ProtocolMessage,
   type QuorCollection,
@@ -12,6 +13,7 @@ import {
   tabFromRequest,
 } from "@nuvra/quor-domain";
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { isDesktop } from "../../bridge";
 import { createLatestLoad } from "../../core/store";
 import { getQuorFacade, type QuorFacade } from "../facade";
 import {
@@ -98,7 +100,7 @@ export interface QuorStoreOptions {
   now?: () => number;
   /**
    * Hands the exported snapshot text to the person; gives what the status bar names as where it
-   * went. A download by default.
+   * went. The clipboard on the desktop and a download in a browser by default.
    */
   saveExport?: (text: string) => Promise<string> | string;
 }
@@ -120,8 +122,11 @@ export function quorDefaults(): QuorFields {
   };
 }
 
-/** The file name an export is downloaded under. */
+/** The file name an export is downloaded under in a browser. */
 export const EXPORT_FILE_NAME = "quor-snapshot.json";
+
+/** Where a desktop window puts an export: its downloads would end up in the window's own profile. */
+export const EXPORT_CLIPBOARD = "clipboard";
 
 /** Downloads the snapshot as a JSON file and names it. */
 function downloadExport(text: string): string {
@@ -140,10 +145,42 @@ function downloadExport(text: string): string {
   return EXPORT_FILE_NAME;
 }
 
+/** On the desktop the snapshot goes to the clipboard; in a browser it is downloaded. */
+async function saveExportText(text: string): Promise<string> {
+  const clipboard = (
+    globalThis as { navigator?: { clipboard?: { writeText?: (text: string) => Promise<void> } } }
+  ).navigator?.clipboard;
+  if (isDesktop() && typeof clipboard?.writeText === "function") {
+    try {
+      await clipboard.writeText(text);
+      return EXPORT_CLIPBOARD;
+    } catch {
+      // A window without the focus may not write the clipboard; the file still reaches the person.
+    }
+  }
+  return downloadExport(text);
+}
+
+/** The fields of a tab that a send takes, and that a save stores with the rest. */
+function sentFields(tab: QuorTab): Omit<HttpExecuteRequestFields, "id" | "name"> {
+  return {
+    method: tab.method,
+    url: tab.url,
+    queryParams: tab.queryParams,
+    headers: tab.headers,
+    authType: tab.authType,
+    authUsername: tab.authUsername,
+    authPassword: tab.authPassword,
+    authToken: tab.authToken,
+    bodyType: tab.bodyType,
+    bodyContent: tab.bodyContent,
+  };
+}
+
 export function createQuorStore(options: QuorStoreOptions = {}): QuorStoreApi {
   const facade = options.facade ?? getQuorFacade;
   const now = options.now ?? Date.now;
-  const saveExport = options.saveExport ?? downloadExport;
+  const saveExport = options.saveExport ?? saveExportText;
   const loads = createLatestLoad();
 
   return createStore<QuorState>()((set, get) => {
@@ -245,16 +282,7 @@ export function createQuorStore(options: QuorStoreOptions = {}): QuorStoreApi {
           collectionId: tab.collectionId ?? get().selectedCollectionId ?? firstCollectionId(),
           name: tab.name,
           protocol: tab.protocol,
-          method: tab.method,
-          url: tab.url,
-          queryParams: tab.queryParams,
-          headers: tab.headers,
-          authType: tab.authType,
-          authUsername: tab.authUsername,
-          authPassword: tab.authPassword,
-          authToken: tab.authToken,
-          bodyType: tab.bodyType,
-          bodyContent: tab.bodyContent,
+          ...sentFields(tab),
           notes: tab.notes,
           protocolConfig: JSON.stringify(tab.protocolConfig ?? {}),
         };
@@ -313,16 +341,7 @@ export function createQuorStore(options: QuorStoreOptions = {}): QuorStoreApi {
             request: {
               ...(tab.requestId ? { id: tab.requestId } : {}),
               name: tab.name,
-              method: tab.method,
-              url: tab.url,
-              queryParams: tab.queryParams,
-              headers: tab.headers,
-              authType: tab.authType,
-              authUsername: tab.authUsername,
-              authPassword: tab.authPassword,
-              authToken: tab.authToken,
-              bodyType: tab.bodyType,
-              bodyContent: tab.bodyContent,
+              ...sentFields(tab),
             },
           };
           const environmentId = get().selectedEnvironmentId;
@@ -365,7 +384,9 @@ export function createQuorStore(options: QuorStoreOptions = {}): QuorStoreApi {
         }
       },
 
-      appendMessage: (tabId, message) => patchTab(tabId, (tab) => ({ messages: [...tab.messages, message] })),
+      // A tab that reached a detached window from the host's cache may lack its log.
+      appendMessage: (tabId, message) =>
+        patchTab(tabId, (tab) => ({ messages: [...(tab.messages ?? []), message] })),
 
       setTabStatus: (tabId, status) => patchTab(tabId, () => ({ connectionStatus: status })),
 

@@ -1,3 +1,4 @@
+import type { QuorTab } from "@nuvra/quor-domain";
 import { describe, expect, it } from "vitest";
 import { createQuorFacade } from "../facade";
 import { createQuorStore } from "../store/quor-store";
@@ -86,5 +87,14 @@ describe("subscribeProtocolEvents", () => {
     host.pushMessage({ tabId: tab.id, message: { ...message, id: "m2" } });
     expect(store.getState().openTabs[0]?.messages).toHaveLength(1);
     expect(host.listenerCounts()).toMatchObject({ messages: 0, statuses: 0 });
+  });
+
+  it("records a message of a tab the host cached without its log", () => {
+    const { host, store, context } = setup();
+    store.setState({ openTabs: [{ id: "cached", protocol: "websocket" } as unknown as QuorTab] });
+    subscribeProtocolEvents(context);
+    const message = { id: "m1", direction: "system", timestamp: 1, data: "Connected" };
+    host.pushMessage({ tabId: "cached", message });
+    expect(store.getState().openTabs[0]?.messages).toEqual([message]);
   });
 });
