@@ -180,7 +180,7 @@ export function PanelTabStrip({
           )}
         </div>
       </div>
-      <div className="flex shrink-0 items-center gap-0.5 px-1">
+      <div className="flex shrink-0 items-center gap-0.5 border-default border-l px-1">
         <Tooltip content="New HTTP tab" side="bottom">
           <IconButton size={24} aria-label="New tab" onClick={() => openNewTab(panel.id)}>
             <Plus size={13} aria-hidden />

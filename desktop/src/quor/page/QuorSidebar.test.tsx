@@ -6,11 +6,12 @@ import {
   type QuorHistoryEntry,
   type QuorRequest,
 } from "@nuvra/quor-domain";
-import { render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type QuorState, QuorStore } from "../store";
 import { QuorSidebar } from "./QuorSidebar";
+import { QuorToolbar } from "./QuorToolbar";
 import { resetQuor } from "./test-fixtures";
 
 const request = (id: string, name: string, url: string, fields: Partial<QuorRequest> = {}): QuorRequest => ({
@@ -164,5 +165,35 @@ describe("the history section", () => {
     await userEvent.click(screen.getByTitle("https://api.test/1"));
     await userEvent.click(screen.getByTitle("https://api.test/1"));
     expect(QuorStore.getState().openTabs).toHaveLength(2);
+  });
+});
+
+describe("the toolbar's environment", () => {
+  const environment = (id: string, name: string, isActive: boolean) => ({
+    id,
+    name,
+    isActive,
+    variables: [],
+  });
+
+  it("activates a chosen environment; No environment leaves the selection as it was", () => {
+    const activateEnvironment = vi.fn<QuorState["activateEnvironment"]>(async () => {});
+    QuorStore.setState({
+      environments: [environment("e1", "Local", true), environment("e2", "Staging", false)],
+      selectedEnvironmentId: "e1",
+      activateEnvironment,
+    });
+    render(<QuorToolbar />);
+    const select = screen.getByRole("combobox", { name: "Env" }) as HTMLSelectElement;
+    expect(Array.from(select.options).map((option) => option.text)).toEqual([
+      "No environment",
+      "Local · active",
+      "Staging",
+    ]);
+    fireEvent.change(select, { target: { value: "" } });
+    expect(activateEnvironment).not.toHaveBeenCalled();
+    expect(select.value).toBe("e1");
+    fireEvent.change(select, { target: { value: "e2" } });
+    expect(activateEnvironment).toHaveBeenCalledWith("e2");
   });
 });

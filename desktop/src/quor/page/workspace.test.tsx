@@ -186,3 +186,35 @@ describe("the tab strip", () => {
     expect(screen.getByText("No request open")).toBeTruthy();
   });
 });
+
+describe("the split handle", () => {
+  it("resizes the split as the pointer moves, stopping at 15 % and 85 %, and restores the cursor", () => {
+    const { left } = twoPanels();
+    render(<Workspace />);
+    withBoxes();
+    const split = QuorStore.getState().layout;
+    const handle = document.querySelector(`[data-split-handle="${split.id}"]`) as HTMLElement;
+    act(() => {
+      handle.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, clientX: 500 }));
+    });
+    expect(document.body.style.cursor).toBe("col-resize");
+    const ratio = () => (QuorStore.getState().layout as { ratio: number }).ratio;
+    for (const [x, expected] of [
+      [300, 0.3],
+      [20, 0.15],
+      [990, 0.85],
+    ] as const) {
+      act(() => {
+        document.dispatchEvent(new MouseEvent("mousemove", { clientX: x }));
+      });
+      expect(ratio()).toBeCloseTo(expected);
+    }
+    act(() => {
+      document.dispatchEvent(new MouseEvent("mouseup"));
+      document.dispatchEvent(new MouseEvent("mousemove", { clientX: 500 }));
+    });
+    expect(ratio()).toBeCloseTo(0.85);
+    expect(document.body.style.cursor).toBe("");
+    expect(listPanels(QuorStore.getState().layout)[1]?.id).not.toBe(left);
+  });
+});
