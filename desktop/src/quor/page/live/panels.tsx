@@ -52,11 +52,7 @@ export function WebSocketPanel({ tab }: { tab: QuorTab }) {
             value: "messages",
             label: "Messages",
             kind: "log",
-            content: (
-              <>
-                <LogWithComposer tab={tab} composer={{ placeholder: "JSON or text…" }} />
-              </>
-            ),
+            content: <LogWithComposer tab={tab} composer={{ placeholder: "JSON or text…" }} />,
           },
           {
             value: "config",
@@ -80,14 +76,12 @@ export function WebSocketPanel({ tab }: { tab: QuorTab }) {
             label: "Headers",
             kind: "settings",
             content: (
-              <>
-                <ConfigTextarea
-                  tab={tab}
-                  configKey="headers"
-                  label="Headers"
-                  placeholder={"Authorization: Bearer token\nX-Custom: value"}
-                />
-              </>
+              <ConfigTextarea
+                tab={tab}
+                configKey="headers"
+                label="Headers"
+                placeholder={"Authorization: Bearer token\nX-Custom: value"}
+              />
             ),
           },
         ]}
@@ -106,25 +100,19 @@ export function SsePanel({ tab }: { tab: QuorTab }) {
             value: "events",
             label: "Events",
             kind: "log",
-            content: (
-              <>
-                <TabMessageLog tab={tab} />
-              </>
-            ),
+            content: <TabMessageLog tab={tab} />,
           },
           {
             value: "headers",
             label: "Headers",
             kind: "settings",
             content: (
-              <>
-                <ConfigTextarea
-                  tab={tab}
-                  configKey="headers"
-                  label="Headers"
-                  placeholder={"Accept: text/event-stream\nAuthorization: Bearer token"}
-                />
-              </>
+              <ConfigTextarea
+                tab={tab}
+                configKey="headers"
+                label="Headers"
+                placeholder={"Accept: text/event-stream\nAuthorization: Bearer token"}
+              />
             ),
           },
         ]}
@@ -144,17 +132,15 @@ export function SocketIoPanel({ tab }: { tab: QuorTab }) {
             label: "Messages",
             kind: "log",
             content: (
-              <>
-                <LogWithComposer
-                  tab={tab}
-                  composer={{
-                    placeholder: "Payload (JSON or text)",
-                    showName: true,
-                    nameLabel: "Event",
-                    initialName: "message",
-                  }}
-                />
-              </>
+              <LogWithComposer
+                tab={tab}
+                composer={{
+                  placeholder: "Payload (JSON or text)",
+                  showName: true,
+                  nameLabel: "Event",
+                  initialName: "message",
+                }}
+              />
             ),
           },
           {
@@ -206,15 +192,13 @@ export function GraphqlPanel({ tab }: { tab: QuorTab }) {
             label: "Subscription",
             kind: "settings",
             content: (
-              <>
-                <ConfigTextarea
-                  tab={tab}
-                  configKey="query"
-                  label="Subscription"
-                  placeholder="subscription { messageAdded { id text } }"
-                  rows={8}
-                />
-              </>
+              <ConfigTextarea
+                tab={tab}
+                configKey="query"
+                label="Subscription"
+                placeholder="subscription { messageAdded { id text } }"
+                rows={8}
+              />
             ),
           },
           {
@@ -222,26 +206,20 @@ export function GraphqlPanel({ tab }: { tab: QuorTab }) {
             label: "Variables",
             kind: "settings",
             content: (
-              <>
-                <ConfigTextarea
-                  tab={tab}
-                  configKey="variables"
-                  label="Variables"
-                  placeholder={'{\n  "channelId": "abc123"\n}'}
-                  rows={8}
-                />
-              </>
+              <ConfigTextarea
+                tab={tab}
+                configKey="variables"
+                label="Variables"
+                placeholder={'{\n  "channelId": "abc123"\n}'}
+                rows={8}
+              />
             ),
           },
           {
             value: "messages",
             label: "Messages",
             kind: "log",
-            content: (
-              <>
-                <TabMessageLog tab={tab} />
-              </>
-            ),
+            content: <TabMessageLog tab={tab} />,
           },
         ]}
       />
@@ -260,17 +238,15 @@ export function MqttPanel({ tab }: { tab: QuorTab }) {
             label: "Messages",
             kind: "log",
             content: (
-              <>
-                <LogWithComposer
-                  tab={tab}
-                  composer={{
-                    placeholder: "Payload",
-                    showName: true,
-                    nameLabel: "Topic",
-                    initialName: "default",
-                  }}
-                />
-              </>
+              <LogWithComposer
+                tab={tab}
+                composer={{
+                  placeholder: "Payload",
+                  showName: true,
+                  nameLabel: "Topic",
+                  initialName: "default",
+                }}
+              />
             ),
           },
           {
