@@ -113,6 +113,13 @@ describe("the demo workspace", () => {
       .waitFor();
     await shot(page, "roads-demo-calendar");
     await page.keyboard.press("Escape");
+
+    // Quor: a collection of requests to the server itself, through the active environment.
+    await activity(page, "Quor").click();
+    const quor = page.getByRole("navigation", { name: "Quor" });
+    await quor.getByRole("region", { name: "Collections" }).getByText("Nuvra stand-in").waitFor();
+    await quor.getByRole("region", { name: "Environments" }).getByText("Local stand-in").waitFor();
+    await shot(page, "roads-demo-quor");
     expect(troubles).toEqual([]);
   });
 });
