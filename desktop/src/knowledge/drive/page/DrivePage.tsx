@@ -75,7 +75,8 @@ export function DrivePage() {
   const open = useCallback(async (item: DriveItem) => {
     const store = DriveStore.getState();
     if (inResults.current) await store.navigate(item.folderId ?? null);
-    if (detectEditorKind(item)) store.openEditor(item.id);
+    // Generated assets are never edited: they open in the preview.
+    if (item.source === "uploaded" && detectEditorKind(item)) store.openEditor(item.id);
     else store.openPreview(item.id);
   }, []);
 
