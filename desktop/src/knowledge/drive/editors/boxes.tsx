@@ -14,7 +14,10 @@ export function LoadingBox({ label }: { label: string }) {
 export function ErrorBox({ label }: { label: string }) {
   return (
     <div className="p-6">
-      <p role="alert" className="rounded-md border border-danger bg-danger/10 px-3 py-2 text-[12px] text-danger">
+      <p
+        role="alert"
+        className="rounded-md border border-danger bg-danger/10 px-3 py-2 text-[12px] text-danger"
+      >
         {label}
       </p>
     </div>

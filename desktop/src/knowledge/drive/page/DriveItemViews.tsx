@@ -1,46 +1,42 @@
 import type { DriveItem } from "@nuvra/domain";
-import { Dialog, DialogContent, IconButton, Tooltip } from "@nuvra/ui";
-import { ArrowLeft } from "lucide-react";
-import { LazyDocxViewer } from "../../word";
+import { Dialog, DialogContent } from "@nuvra/ui";
+import { CsvGridEditor, hasUnsavedEdits, TextFileView, useDiscardPrompt } from "../editors";
 import { DriveStore } from "../store";
 
-/** The full-page editor frame of an uploaded file. */
-export function DriveFileEditor({ item }: { item: DriveItem }) {
-  return (
-    <div className="flex h-full w-full min-w-0 flex-col">
-      <div className="flex h-11 shrink-0 items-center gap-2 border-b border-border px-3">
-        <Tooltip content="Back to Drive">
-          <IconButton aria-label="Back to Drive" onClick={() => DriveStore.getState().closeEditor()}>
-            <ArrowLeft size={14} />
-          </IconButton>
-        </Tooltip>
-        <h1 className="truncate text-[13px] font-medium">{item.name}</h1>
-      </div>
-      <div className="min-h-0 flex-1 overflow-auto">
-        <LazyDocxViewer item={item} />
-      </div>
-    </div>
-  );
+/** The file editors' in-place views for CSV, markdown and text files, until the previews take them. */
+function editableView(item: DriveItem) {
+  const name = item.name.toLowerCase();
+  const mime = item.mimeType.toLowerCase();
+  if (mime === "text/csv" || name.endsWith(".csv") || name.endsWith(".tsv"))
+    return <CsvGridEditor item={item} />;
+  if (mime === "text/markdown" || name.endsWith(".md")) return <TextFileView item={item} mode="markdown" />;
+  if (mime.startsWith("text/")) return <TextFileView item={item} mode="text" />;
+  return null;
 }
 
 /** The full-screen preview; its bodies come with the file previews, until then a named slot. */
 export function FilePreviewDialog({ item }: { item: DriveItem | null }) {
+  const discard = useDiscardPrompt();
+  const close = () => discard.guard(hasUnsavedEdits(), () => DriveStore.getState().openPreview(null));
   return (
-    <Dialog open={item !== null} onOpenChange={(open) => !open && DriveStore.getState().openPreview(null)}>
+    <Dialog open={item !== null} onOpenChange={(open) => !open && close()}>
       {item ? (
         <DialogContent
           size="fullscreen"
           title={item.name}
           header={<span className="text-[13px] font-medium">{item.name}</span>}
         >
-          <div
-            data-slot="file-preview"
-            className="flex h-full items-center justify-center p-8 text-[13px] text-fg-muted"
-          >
-            File preview of “{item.name}” ({item.mimeType || "unknown"}) opens here.
-          </div>
+          {editableView(item) ?? (
+            <div
+              data-slot="file-preview"
+              className="flex h-full items-center justify-center p-8 text-[13px] text-fg-muted"
+            >
+              File preview of “{item.name}” ({item.mimeType || "unknown"}) opens here.
+            </div>
+          )}
         </DialogContent>
       ) : null}
+      {discard.prompt}
     </Dialog>
   );
 }

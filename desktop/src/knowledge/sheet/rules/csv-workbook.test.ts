@@ -27,11 +27,19 @@ describe("csvToWorkbookData", () => {
   it("grows past 100 rows when cells lie further, and reads an empty file as one empty sheet", () => {
     const long = Array.from({ length: 150 }, (_, index) => String(index)).join("\n");
     expect(sheetOf(long).sheet?.rowCount).toBe(150);
-    expect(sheetOf("").sheet).toEqual({ id: "sheet-1", name: "Sheet1", rowCount: 100, columnCount: 26, cellData: {} });
+    expect(sheetOf("").sheet).toEqual({
+      id: "sheet-1",
+      name: "Sheet1",
+      rowCount: 100,
+      columnCount: 26,
+      cellData: {},
+    });
   });
 
   it("reads a .tsv file at its tabs", () => {
-    expect(sheetOf("a\tb,c\n", "list.tsv").sheet?.cellData).toEqual({ 0: { 0: { v: "a" }, 1: { v: "b,c" } } });
+    expect(sheetOf("a\tb,c\n", "list.tsv").sheet?.cellData).toEqual({
+      0: { 0: { v: "a" }, 1: { v: "b,c" } },
+    });
   });
 
   it.each([
@@ -54,7 +62,11 @@ describe("csvToWorkbookData", () => {
   });
 });
 
-function workbook(sheets: Record<string, WorkbookData["sheets"][string]>, order: string[], name = "out.csv"): WorkbookData {
+function workbook(
+  sheets: Record<string, WorkbookData["sheets"][string]>,
+  order: string[],
+  name = "out.csv",
+): WorkbookData {
   return { id: "wb-1", name, appVersion: "", locale: "enUS", styles: {}, sheetOrder: order, sheets };
 }
 
@@ -94,7 +106,11 @@ describe("workbookDataToCsv", () => {
   });
 
   it("saves a .tsv file tab-separated", async () => {
-    const book = workbook({ one: sheet("one", { 0: { 0: { v: "a" }, 1: { v: "b,c" } } }) }, ["one"], "list.tsv");
+    const book = workbook(
+      { one: sheet("one", { 0: { 0: { v: "a" }, 1: { v: "b,c" } } }) },
+      ["one"],
+      "list.tsv",
+    );
     const blob = workbookDataToCsv(book);
     expect(await blob.text()).toBe("a\tb,c");
     expect(blob.type).toBe("text/tab-separated-values");
@@ -108,7 +124,10 @@ describe("workbookDataToCsv", () => {
   });
 
   it("names formatting as lost when the first sheet has styles or sizes", () => {
-    const book = workbook({ one: { ...sheet("one", { 0: { 0: { v: 1, s: { bl: 1 } } } }), columnData: { 0: { w: 90 } } } }, ["one"]);
+    const book = workbook(
+      { one: { ...sheet("one", { 0: { 0: { v: 1, s: { bl: 1 } } } }), columnData: { 0: { w: 90 } } } },
+      ["one"],
+    );
     expect(saveLosses(book, "csv")).toEqual(["formatting, column widths, row heights and merges"]);
   });
 });

@@ -1,15 +1,13 @@
 import Papa from "papaparse";
-import { separatorForName } from "../../drive/editors/rules";
+import { csvMimeForName, separatorForName } from "../../drive/editors/rules";
 import {
   type CellData,
-  CSV_MIME,
   eachCell,
   emptySheet,
   orderedSheets,
   type SheetData,
   sheetId,
   sheetSize,
-  TSV_MIME,
   type WorkbookData,
   workbookOf,
 } from "./workbook-data";
@@ -76,14 +74,16 @@ export function workbookDataToCsv(workbook: WorkbookData): Blob {
   if (sheet) {
     for (const [row, column, record] of eachCell(sheet)) {
       if (record.v === null || record.v === undefined) continue;
-      const value = typeof record.v === "number" || typeof record.v === "boolean" ? record.v : String(record.v);
+      const value =
+        typeof record.v === "number" || typeof record.v === "boolean" ? record.v : String(record.v);
       values.push([row, column, value]);
       furthestRow = Math.max(furthestRow, row);
       furthestColumn = Math.max(furthestColumn, column);
     }
   }
-  for (let row = 0; row <= furthestRow; row += 1) grid.push(Array.from({ length: furthestColumn + 1 }, () => ""));
+  for (let row = 0; row <= furthestRow; row += 1)
+    grid.push(Array.from({ length: furthestColumn + 1 }, () => ""));
   for (const [row, column, value] of values) (grid[row] as (number | string | boolean)[])[column] = value;
   const text = Papa.unparse(grid, { delimiter: separator, newline: "\n" });
-  return new Blob([text], { type: separator === "\t" ? TSV_MIME : CSV_MIME });
+  return new Blob([text], { type: csvMimeForName(workbook.name) });
 }

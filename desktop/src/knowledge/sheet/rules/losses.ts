@@ -55,7 +55,11 @@ function droppedStyleParts(style: StyleData, found: Set<string>): void {
 }
 
 /** What saving the snapshot in the file's format would lose, as short phrases; none when nothing is lost. */
-export function saveLosses(workbook: WorkbookData, kind: SheetKind, droppedOnRead: readonly ReadLoss[] = []): string[] {
+export function saveLosses(
+  workbook: WorkbookData,
+  kind: SheetKind,
+  droppedOnRead: readonly ReadLoss[] = [],
+): string[] {
   const sheets = orderedSheets(workbook);
   if (kind === "csv") {
     const found: string[] = [];
@@ -90,8 +94,10 @@ export function saveLosses(workbook: WorkbookData, kind: SheetKind, droppedOnRea
       Object.values(sheet.columnData ?? {}).some((column) => column && column.hd === 1);
     if (hidden) found.add("hidden rows and columns (they are shown again)");
     const freeze = sheet.freeze as { xSplit?: number; ySplit?: number } | undefined;
-    if (freeze && ((freeze.xSplit ?? 0) > 0 || (freeze.ySplit ?? 0) > 0)) found.add("frozen rows and columns");
-    if (sheet.name.length > 31) found.add(`the end of long sheet names (“${sheet.name}” is cut to 31 characters)`);
+    if (freeze && ((freeze.xSplit ?? 0) > 0 || (freeze.ySplit ?? 0) > 0))
+      found.add("frozen rows and columns");
+    if (sheet.name.length > 31)
+      found.add(`the end of long sheet names (“${sheet.name}” is cut to 31 characters)`);
   }
   return [...found];
 }

@@ -71,8 +71,6 @@ export const MIN_ROWS = 100;
 export const MIN_COLUMNS = 26;
 export const MAX_SHEET_NAME = 31;
 export const XLSX_MIME = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-export const CSV_MIME = "text/csv";
-export const TSV_MIME = "text/tab-separated-values";
 
 export function workbookId(now: number = Date.now()): string {
   return `wb-${now.toString(36)}`;
@@ -83,7 +81,11 @@ export function sheetId(position: number): string {
 }
 
 /** A workbook shell around the given sheets. */
-export function workbookOf(name: string, sheets: SheetData[], styles: Record<string, StyleData> = {}): WorkbookData {
+export function workbookOf(
+  name: string,
+  sheets: SheetData[],
+  styles: Record<string, StyleData> = {},
+): WorkbookData {
   const list = sheets.length > 0 ? sheets : [emptySheet()];
   return {
     id: workbookId(),
@@ -141,12 +143,20 @@ export function hexToArgb(colour: unknown): string | null {
   const hex = HEX_COLOUR.exec(text);
   if (hex) return `FF${(hex[1] ?? "").toUpperCase()}`;
   const short = SHORT_HEX_COLOUR.exec(text);
-  if (short) return `FF${short.slice(1, 4).map((digit) => `${digit}${digit}`).join("").toUpperCase()}`;
+  if (short)
+    return `FF${short
+      .slice(1, 4)
+      .map((digit) => `${digit}${digit}`)
+      .join("")
+      .toUpperCase()}`;
   const rgb = RGB_COLOUR.exec(text);
   if (rgb) {
     const channels = rgb.slice(1, 4).map(Number);
     if (channels.some((channel) => channel > 255)) return null;
-    return `FF${channels.map((channel) => channel.toString(16).padStart(2, "0")).join("").toUpperCase()}`;
+    return `FF${channels
+      .map((channel) => channel.toString(16).padStart(2, "0"))
+      .join("")
+      .toUpperCase()}`;
   }
   return null;
 }
@@ -186,8 +196,14 @@ export function parseMergeRange(text: string): MergeRange | null {
 }
 
 /** A sheet's size: the furthest cell plus one, at least 100 rows and 26 columns. */
-export function sheetSize(furthestRow: number, furthestColumn: number): { rowCount: number; columnCount: number } {
-  return { rowCount: Math.max(furthestRow + 1, MIN_ROWS), columnCount: Math.max(furthestColumn + 1, MIN_COLUMNS) };
+export function sheetSize(
+  furthestRow: number,
+  furthestColumn: number,
+): { rowCount: number; columnCount: number } {
+  return {
+    rowCount: Math.max(furthestRow + 1, MIN_ROWS),
+    columnCount: Math.max(furthestColumn + 1, MIN_COLUMNS),
+  };
 }
 
 /** The sheets of a snapshot in `sheetOrder`, skipping ids without a sheet. */

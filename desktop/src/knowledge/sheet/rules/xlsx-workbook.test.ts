@@ -33,12 +33,26 @@ async function sampleBook(): Promise<ArrayBuffer> {
   sales.getRow(1).height = 15;
   const title = sales.getCell("A1");
   title.value = "Region";
-  title.font = { bold: true, italic: true, underline: "double", size: 14, name: "Arial", color: { argb: "FF1A2B3C" } };
+  title.font = {
+    bold: true,
+    italic: true,
+    underline: "double",
+    size: 14,
+    name: "Arial",
+    color: { argb: "FF1A2B3C" },
+  };
   title.fill = { type: "pattern", pattern: "solid", fgColor: { argb: "80FFEE00" } };
   title.alignment = { horizontal: "center", vertical: "middle", wrapText: true };
   const same = sales.getCell("B1");
   same.value = "Total";
-  same.font = { bold: true, italic: true, underline: "double", size: 14, name: "Arial", color: { argb: "FF1A2B3C" } };
+  same.font = {
+    bold: true,
+    italic: true,
+    underline: "double",
+    size: 14,
+    name: "Arial",
+    color: { argb: "FF1A2B3C" },
+  };
   same.fill = { type: "pattern", pattern: "solid", fgColor: { argb: "80FFEE00" } };
   same.alignment = { horizontal: "center", vertical: "middle", wrapText: true };
   sales.getCell("A2").value = 12.5;
@@ -111,7 +125,9 @@ describe("xlsx to the editor's snapshot", () => {
   });
 
   it("fails with the library's text on bytes that are not a workbook", async () => {
-    await expect(xlsxToWorkbookData(new TextEncoder().encode("not a zip").buffer, "old.xls")).rejects.toThrow();
+    await expect(
+      xlsxToWorkbookData(new TextEncoder().encode("not a zip").buffer, "old.xls"),
+    ).rejects.toThrow();
   });
 
   it("notes what the file holds that the snapshot does not", async () => {
@@ -157,7 +173,10 @@ describe("the snapshot back to xlsx", () => {
     expect(sales.getCell("A150").value).toBe("far");
     expect(again.getWorksheet("Notes")?.getCell("C3").value).toBe("second sheet");
     // The same workbook read again gives the same cells, styles and sizes.
-    const reread = await xlsxToWorkbookData(await (await workbookDataToXlsx(workbook)).arrayBuffer(), "sales.xlsx");
+    const reread = await xlsxToWorkbookData(
+      await (await workbookDataToXlsx(workbook)).arrayBuffer(),
+      "sales.xlsx",
+    );
     expect(reread.sheets).toEqual(workbook.sheets);
     expect(reread.styles).toEqual(workbook.styles);
   });
@@ -177,7 +196,9 @@ describe("the snapshot back to xlsx", () => {
           name: long,
           rowCount: 100,
           columnCount: 26,
-          cellData: { 0: { 0: { v: "kept", s: { bl: 1, cl: { rgb: "rgb(26, 43, 60)" } } }, 1: { f: "=A1" } } },
+          cellData: {
+            0: { 0: { v: "kept", s: { bl: 1, cl: { rgb: "rgb(26, 43, 60)" } } }, 1: { f: "=A1" } },
+          },
           mergeData: [
             { startRow: 0, startColumn: 0, endRow: 1, endColumn: 1 },
             { startRow: 1, startColumn: 1, endRow: 2, endColumn: 2 },
@@ -192,7 +213,9 @@ describe("the snapshot back to xlsx", () => {
     const sheet = again.worksheets[0] as ExcelJS.Worksheet;
     expect(sheet.model.merges).toEqual(["A1:B2"]);
     expect(sheet.getCell("A1").font).toMatchObject({ bold: true, color: { argb: "FF1A2B3C" } });
-    expect(saveLosses(workbook, "xlsx")).toEqual([`the end of long sheet names (“${long}” is cut to 31 characters)`]);
+    expect(saveLosses(workbook, "xlsx")).toEqual([
+      `the end of long sheet names (“${long}” is cut to 31 characters)`,
+    ]);
   });
 });
 

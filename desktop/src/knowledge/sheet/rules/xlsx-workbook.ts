@@ -2,8 +2,8 @@ import ExcelJS from "exceljs";
 import {
   argbToHex,
   type CellData,
-  emptySheet,
   eachCell,
+  emptySheet,
   heightToPixels,
   hexToArgb,
   isPlainValue,
@@ -17,8 +17,8 @@ import {
   type StyleData,
   sheetId,
   sheetSize,
-  widthToPixels,
   type WorkbookData,
+  widthToPixels,
   workbookOf,
   XLSX_MIME,
 } from "./workbook-data";
@@ -38,7 +38,9 @@ const HORIZONTAL_NAME = ["", "left", "center", "right"] as const;
 const VERTICAL_NAME = ["", "top", "middle", "bottom"] as const;
 
 /** The style record of a cell's formatting, or null when none of its fields is set. */
-export function excelStyleToStyleData(cell: Pick<ExcelJS.Cell, "font" | "fill" | "alignment" | "numFmt">): StyleData | null {
+export function excelStyleToStyleData(
+  cell: Pick<ExcelJS.Cell, "font" | "fill" | "alignment" | "numFmt">,
+): StyleData | null {
   const style: StyleData = {};
   const font = cell.font;
   if (font) {
@@ -68,7 +70,10 @@ export function excelStyleToStyleData(cell: Pick<ExcelJS.Cell, "font" | "fill" |
 }
 
 /** One cell's record, with its style placed through `styleId`; null when nothing is set. */
-export function excelCellToCellData(cell: ExcelJS.Cell, styleId: (style: StyleData) => string): CellData | null {
+export function excelCellToCellData(
+  cell: ExcelJS.Cell,
+  styleId: (style: StyleData) => string,
+): CellData | null {
   const record: CellData = {};
   const value = cell.value as unknown;
   if (value !== null && typeof value === "object") {
@@ -79,7 +84,9 @@ export function excelCellToCellData(cell: ExcelJS.Cell, styleId: (style: StyleDa
       record.f = `=${text}`;
       if (isPlainValue(object.result)) record.v = object.result;
     } else if (Array.isArray(object.richText)) {
-      record.v = object.richText.map((run: { text?: unknown }) => (typeof run.text === "string" ? run.text : "")).join("");
+      record.v = object.richText
+        .map((run: { text?: unknown }) => (typeof run.text === "string" ? run.text : ""))
+        .join("");
     } else if (typeof object.text === "string") {
       record.v = object.text;
     } else if (value instanceof Date) {
@@ -107,7 +114,8 @@ function sharedFormulaText(cell: ExcelJS.Cell, value: Record<string, unknown>): 
 
 function lossesOf(cell: ExcelJS.Cell, dropped: Set<ReadLoss>): void {
   const border = cell.border;
-  if (border && (border.top || border.left || border.bottom || border.right || border.diagonal)) dropped.add("borders");
+  if (border && (border.top || border.left || border.bottom || border.right || border.diagonal))
+    dropped.add("borders");
   if (cell.font?.strike) dropped.add("strikethrough");
   if (cell.note) dropped.add("comments");
   if (cell.type === ExcelJS.ValueType.Hyperlink) dropped.add("hyperlinks");
@@ -151,7 +159,8 @@ export async function readXlsx(bytes: ArrayBuffer, name: string): Promise<XlsxRe
     let furthestColumn = 0;
     worksheet.eachRow((row, rowNumber) => {
       const rowIndex = rowNumber - 1;
-      if (typeof row.height === "number" && sheet.rowData) sheet.rowData[rowIndex] = { h: heightToPixels(row.height) };
+      if (typeof row.height === "number" && sheet.rowData)
+        sheet.rowData[rowIndex] = { h: heightToPixels(row.height) };
       row.eachCell((cell, columnNumber) => {
         // A merged cell other than the range's first repeats the first one's value: it holds nothing itself.
         if (cell.type === ExcelJS.ValueType.Merge) return;
@@ -166,7 +175,8 @@ export async function readXlsx(bytes: ArrayBuffer, name: string): Promise<XlsxRe
       });
     });
     (worksheet.columns ?? []).forEach((column, index) => {
-      if (typeof column?.width === "number" && sheet.columnData) sheet.columnData[index] = { w: widthToPixels(column.width) };
+      if (typeof column?.width === "number" && sheet.columnData)
+        sheet.columnData[index] = { w: widthToPixels(column.width) };
     });
     for (const range of worksheet.model.merges ?? []) {
       const merge = parseMergeRange(range);
@@ -175,7 +185,10 @@ export async function readXlsx(bytes: ArrayBuffer, name: string): Promise<XlsxRe
     Object.assign(sheet, sheetSize(furthestRow, furthestColumn));
     return sheet;
   });
-  return { workbook: workbookOf(name, sheets.length > 0 ? sheets : [emptySheet()], styles), dropped: [...dropped] };
+  return {
+    workbook: workbookOf(name, sheets.length > 0 ? sheets : [emptySheet()], styles),
+    dropped: [...dropped],
+  };
 }
 
 /** The style record a cell record points at. */
@@ -186,10 +199,16 @@ export function styleOf(cell: CellData, styles: WorkbookData["styles"]): StyleDa
 }
 
 /** Writes one cell record into a worksheet cell. */
-export function cellDataToExcelCell(cell: ExcelJS.Cell, record: CellData, styles: WorkbookData["styles"]): void {
+export function cellDataToExcelCell(
+  cell: ExcelJS.Cell,
+  record: CellData,
+  styles: WorkbookData["styles"],
+): void {
   if (typeof record.f === "string" && record.f !== "") {
     const formula = record.f.startsWith("=") ? record.f.slice(1) : record.f;
-    cell.value = isPlainValue(record.v) ? ({ formula, result: record.v } as ExcelJS.CellFormulaValue) : { formula, date1904: false };
+    cell.value = isPlainValue(record.v)
+      ? ({ formula, result: record.v } as ExcelJS.CellFormulaValue)
+      : { formula, date1904: false };
   } else if (record.v !== null && record.v !== undefined) {
     cell.value = record.v;
   }
@@ -227,7 +246,8 @@ export async function workbookDataToXlsx(workbook: WorkbookData): Promise<Blob> 
   for (const sheet of orderedSheets(workbook)) {
     const worksheet = book.addWorksheet(xlsxSheetName(sheet));
     for (const [index, column] of Object.entries(sheet.columnData ?? {})) {
-      if (typeof column?.w === "number") worksheet.getColumn(Number(index) + 1).width = pixelsToWidth(column.w);
+      if (typeof column?.w === "number")
+        worksheet.getColumn(Number(index) + 1).width = pixelsToWidth(column.w);
     }
     for (const [index, row] of Object.entries(sheet.rowData ?? {})) {
       if (typeof row?.h === "number") worksheet.getRow(Number(index) + 1).height = pixelsToHeight(row.h);

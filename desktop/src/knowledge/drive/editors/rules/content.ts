@@ -1,5 +1,6 @@
 /** What a failed content read says: advice for missing stored content, else the status. */
-export const CONTENT_MISSING = "the file content is missing from storage — re-upload it, or use Edit to re-enter it";
+export const CONTENT_MISSING =
+  "the file content is missing from storage — re-upload it, or use Edit to re-enter it";
 
 /** A failed content read, carrying the status it failed with. */
 export class ContentFetchError extends Error {

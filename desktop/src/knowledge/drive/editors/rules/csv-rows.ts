@@ -1,6 +1,14 @@
 /** CSV rows: a list of rows, each a list of cell texts; rows may differ in length. */
 export type CsvRows = string[][];
 
+export const CSV_MIME = "text/csv";
+export const TSV_MIME = "text/tab-separated-values";
+
+/** The content type a file of comma- or tab-separated values is saved with, by its name. */
+export function csvMimeForName(name: string): string {
+  return separatorForName(name) === "\t" ? TSV_MIME : CSV_MIME;
+}
+
 /** The separator a file's cells are split at: a tab for ".tsv" files, a comma for everything else. */
 export function separatorForName(name: string): "," | "\t" {
   return name.toLowerCase().endsWith(".tsv") ? "\t" : ",";
@@ -53,7 +61,10 @@ export function serializeCsv(rows: CsvRows, separator = ","): string {
   const needsQuotes = (cell: string) =>
     cell.includes(separator) || cell.includes('"') || cell.includes("\n") || cell.includes("\r");
   return rows
-    .map((row) => `${row.map((cell) => (needsQuotes(cell) ? `"${cell.replace(/"/g, '""')}"` : cell)).join(separator)}\n`)
+    .map(
+      (row) =>
+        `${row.map((cell) => (needsQuotes(cell) ? `"${cell.replace(/"/g, '""')}"` : cell)).join(separator)}\n`,
+    )
     .join("");
 }
 

@@ -1,8 +1,8 @@
 import type { DriveItem } from "@nuvra/domain";
 import { describe, expect, it } from "vitest";
 import { detectEditorKind } from "../../page/open-item";
-import { addColumn, addRow, columnCount, parseCsv, serializeCsv, setCell } from "./csv-rows";
 import { contentFetchError, escapeHtml, isMissingContent } from "./content";
+import { addColumn, addRow, columnCount, parseCsv, serializeCsv, setCell } from "./csv-rows";
 import { languageForFileName } from "./languages";
 
 describe("parseCsv", () => {
@@ -11,7 +11,14 @@ describe("parseCsv", () => {
     ["a, b and a line feed", "a,b\n", [["a", "b"]]],
     ["two commas in a row", "a,,b", [["a", "", "b"]]],
     ["a quoted comma, line feed and doubled quote", '"x,y\nsay ""hi"""', [['x,y\nsay "hi"']]],
-    ["CRLF line ends", "a,b\r\nc,d\r\n", [["a", "b"], ["c", "d"]]],
+    [
+      "CRLF line ends",
+      "a,b\r\nc,d\r\n",
+      [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    ],
     ["a lone carriage return", "a\rb", [["a\rb"]]],
     ["tab-separated values", "a\tb\tc", [["a\tb\tc"]]],
     ["a last line without a line feed", "a\nb", [["a"], ["b"]]],
@@ -20,7 +27,14 @@ describe("parseCsv", () => {
     ["text after a closing quote", '"a"b,c', [["ab", "c"]]],
     ["a quote never closed", '"a,b\nc', [["a,b\nc"]]],
     ["untrimmed cells", " a , b ", [[" a ", " b "]]],
-    ["rows of unequal length", "a,b\nc,d,e\n", [["a", "b"], ["c", "d", "e"]]],
+    [
+      "rows of unequal length",
+      "a,b\nc,d,e\n",
+      [
+        ["a", "b"],
+        ["c", "d", "e"],
+      ],
+    ],
     ["a trailing comma", "a,\n", [["a", ""]]],
   ])("reads %s", (_case, text, rows) => {
     expect(parseCsv(text)).toEqual(rows);
@@ -36,8 +50,11 @@ describe("serializeCsv", () => {
     ["one empty cell", [[""]]],
     ["a last row of one empty cell", [["a"], [""]]],
     ["unequal rows and empty cells", [["a", ""], ["", "b", "c"], ["d"]]],
-    ["cells with commas, quotes, line feeds and carriage returns", [['x,y', 'say "hi"', "two\nlines", "cr\rhere"]]],
-    ["quotes and spaces at the edges", [['"', ' lead', 'trail ']]],
+    [
+      "cells with commas, quotes, line feeds and carriage returns",
+      [["x,y", 'say "hi"', "two\nlines", "cr\rhere"]],
+    ],
+    ["quotes and spaces at the edges", [['"', " lead", "trail "]]],
   ])("writes %s so that parseCsv reads the same rows", (_case, rows) => {
     expect(parseCsv(serializeCsv(rows))).toEqual(rows);
     expect(parseCsv(serializeCsv(rows, "\t"), "\t")).toEqual(rows);
@@ -51,12 +68,25 @@ describe("serializeCsv", () => {
 
 describe("grid edits", () => {
   it("lengthens a short row when typed beyond it, then adds a column to every row", () => {
-    const rows = [["a", "b"], ["c", "d", "e"]];
+    const rows = [
+      ["a", "b"],
+      ["c", "d", "e"],
+    ];
     expect(columnCount(rows)).toBe(3);
     const typed = setCell(rows, 0, 2, "x");
-    expect(typed).toEqual([["a", "b", "x"], ["c", "d", "e"]]);
-    expect(addColumn(typed)).toEqual([["a", "b", "x", ""], ["c", "d", "e", ""]]);
-    expect(addRow(typed)).toEqual([["a", "b", "x"], ["c", "d", "e"], ["", "", ""]]);
+    expect(typed).toEqual([
+      ["a", "b", "x"],
+      ["c", "d", "e"],
+    ]);
+    expect(addColumn(typed)).toEqual([
+      ["a", "b", "x", ""],
+      ["c", "d", "e", ""],
+    ]);
+    expect(addRow(typed)).toEqual([
+      ["a", "b", "x"],
+      ["c", "d", "e"],
+      ["", "", ""],
+    ]);
     expect(columnCount([])).toBe(1);
   });
 });

@@ -25,3 +25,14 @@ export const DISCARD_CHANGES = "Discard changes";
 export function loadFailure(text: string): string {
   return `Couldn't load: ${text}`;
 }
+
+// Saving in a format that cannot keep all of a workbook.
+export const LOSSY_TITLE = "Save with losses?";
+export const SAVE_ANYWAY = "Save anyway";
+
+export function lossyIntro(name: string, format: string): string {
+  return `Saving “${name}” as ${format} does not keep:`;
+}
+
+/** The frame's place for PDF files until the PDF viewer is part of the window. */
+export const PDF_VIEWER_PENDING = "PDF files open in the PDF viewer.";
