@@ -15,6 +15,7 @@ import {
   workbookDataToXlsx,
 } from "../rules";
 import { NO_WORKBOOK, OPENING_SPREADSHEET, openFailure, SETTLE_MS } from "./sheet-texts";
+import { watchFrameworkMarkup } from "./framework-a11y";
 import type { SheetHost } from "./univer-host";
 
 async function convertIn(bytes: ArrayBuffer, item: DriveItem, kind: SheetKind) {
@@ -48,6 +49,7 @@ export function SheetEditor({ item, kind, onDirtyChange, registerSave }: SheetEd
     let open = true;
     let settle: ReturnType<typeof setTimeout> | undefined;
     let unwatch: (() => void) | undefined;
+    let stopMending: (() => void) | undefined;
     setOpening(true);
     setFailure(null);
     const { item: opened, kind: openedKind } = latest.current;
@@ -61,6 +63,7 @@ export function SheetEditor({ item, kind, onDirtyChange, registerSave }: SheetEd
         agreedRef.current = new Set();
         const host = framework.mountSheetHost(container, workbook, !isLightTheme());
         hostRef.current = host;
+        stopMending = watchFrameworkMarkup(container);
         settle = setTimeout(() => {
           if (open) unwatch = host.watchChanges(() => latest.current.onDirtyChange(true));
         }, SETTLE_MS);
@@ -73,6 +76,7 @@ export function SheetEditor({ item, kind, onDirtyChange, registerSave }: SheetEd
       open = false;
       clearTimeout(settle);
       unwatch?.();
+      stopMending?.();
       try {
         hostRef.current?.dispose();
       } catch {

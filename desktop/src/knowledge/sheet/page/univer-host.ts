@@ -27,12 +27,15 @@ export function mountSheetHost(container: HTMLElement, workbook: WorkbookData, d
       }),
     ],
   });
-  univerAPI.createWorkbook(workbook as unknown as Parameters<typeof univerAPI.createWorkbook>[0]);
+  const made = univerAPI.createWorkbook(workbook as unknown as Parameters<typeof univerAPI.createWorkbook>[0]);
+  const workbookId = made.getId();
   return {
     watchChanges(onChange) {
       const listener = univerAPI.addEvent(univerAPI.Event.CommandExecuted, (event) => {
-        // Only changes to the workbook count: moving the selection or scrolling changes nothing.
-        if (event.type === CommandType.MUTATION && !event.options?.onlyLocal) onChange();
+        // Only changes to the workbook count: moving the selection, scrolling or the cell editor
+        // getting ready (its own document) change nothing.
+        const unitId = (event.params as { unitId?: unknown } | undefined)?.unitId;
+        if (event.type === CommandType.MUTATION && !event.options?.onlyLocal && unitId === workbookId) onChange();
       });
       return () => listener.dispose();
     },
