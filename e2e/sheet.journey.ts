@@ -46,7 +46,10 @@ async function budgetBook(): Promise<ArrayBuffer> {
 }
 
 async function openInEditor(page: Page, name: string): Promise<void> {
-  await page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: "Drive", exact: true }).click();
+  await page
+    .getByRole("navigation", { name: "Pages" })
+    .getByRole("button", { name: "Drive", exact: true })
+    .click();
   await page.getByRole("region", { name: "Files" }).locator(`button[data-name="${name}"]`).dblclick();
   await page.getByRole("heading", { name }).waitFor();
   await page.locator('canvas[id^="univer-sheet-main-canvas"]').waitFor();

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { ErrorBox, LoadingBox } from "./boxes";
 import { LOADING_MARKDOWN, loadFailure } from "./rules";
 import { useItemText } from "./use-item-text";
+import "./markdown-view.css";
 
 /** A markdown file rendered as a sanitised document in a centred column. */
 export function MarkdownView({ item }: { item: DriveItem }) {
@@ -33,7 +34,7 @@ export function MarkdownView({ item }: { item: DriveItem }) {
   if (html === null) return <LoadingBox label={LOADING_MARKDOWN} />;
   return (
     <article
-      className="markdown-body mx-auto max-w-[46rem] p-6 text-[13px] leading-6"
+      className="drive-markdown mx-auto max-w-[46rem] p-6 text-[13px] leading-6"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by renderMarkdown (no scripts, handlers or script links)
       dangerouslySetInnerHTML={{ __html: html }}
     />

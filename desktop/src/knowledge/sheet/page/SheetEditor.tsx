@@ -14,8 +14,8 @@ import {
   workbookDataToCsv,
   workbookDataToXlsx,
 } from "../rules";
-import { NO_WORKBOOK, OPENING_SPREADSHEET, openFailure, SETTLE_MS } from "./sheet-texts";
 import { watchFrameworkMarkup } from "./framework-a11y";
+import { NO_WORKBOOK, OPENING_SPREADSHEET, openFailure, SETTLE_MS } from "./sheet-texts";
 import type { SheetHost } from "./univer-host";
 
 async function convertIn(bytes: ArrayBuffer, item: DriveItem, kind: SheetKind) {

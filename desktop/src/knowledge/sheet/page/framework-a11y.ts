@@ -20,7 +20,11 @@ export function commandLabel(command: string): string {
   const known = NAMES_BY_COMMAND[command];
   if (known) return known;
   const last = command.split(".").pop() ?? command;
-  const words = last.replace(/^(set|add|toggle)-/, "").replace(/^range-/, "").replace(/-/g, " ").trim();
+  const words = last
+    .replace(/^(set|add|toggle)-/, "")
+    .replace(/^range-/, "")
+    .replace(/-/g, " ")
+    .trim();
   return words === "" ? "Spreadsheet control" : words.charAt(0).toUpperCase() + words.slice(1);
 }
 
@@ -60,9 +64,18 @@ export function mendFrameworkMarkup(root: Element): void {
   }
   for (const element of root.querySelectorAll('[role="track"]')) setIfDifferent(element, "role", "none");
   for (const element of root.querySelectorAll("input:not([type=hidden]), textarea")) {
-    if (element.closest("label") || element.getAttribute("aria-label") || element.getAttribute("aria-labelledby")) continue;
+    if (
+      element.closest("label") ||
+      element.getAttribute("aria-label") ||
+      element.getAttribute("aria-labelledby")
+    )
+      continue;
     if (element.getAttribute("placeholder") || element.getAttribute("title")) continue;
-    setIfDifferent(element, "aria-label", element.closest(".univer-formula-box, [data-u-comp]") ? "Cell reference" : "Spreadsheet field");
+    setIfDifferent(
+      element,
+      "aria-label",
+      element.closest(".univer-formula-box, [data-u-comp]") ? "Cell reference" : "Spreadsheet field",
+    );
   }
   for (const element of root.querySelectorAll("[tabindex]")) {
     if (Number(element.getAttribute("tabindex")) > 0) element.setAttribute("tabindex", "0");
@@ -81,6 +94,11 @@ export function watchFrameworkMarkup(root: Element): () => void {
       mendFrameworkMarkup(root);
     });
   });
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["role", "tabindex", "aria-label", "aria-haspopup", "aria-expanded"] });
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["role", "tabindex", "aria-label", "aria-haspopup", "aria-expanded"],
+  });
   return () => observer.disconnect();
 }

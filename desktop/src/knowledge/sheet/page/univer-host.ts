@@ -27,7 +27,9 @@ export function mountSheetHost(container: HTMLElement, workbook: WorkbookData, d
       }),
     ],
   });
-  const made = univerAPI.createWorkbook(workbook as unknown as Parameters<typeof univerAPI.createWorkbook>[0]);
+  const made = univerAPI.createWorkbook(
+    workbook as unknown as Parameters<typeof univerAPI.createWorkbook>[0],
+  );
   const workbookId = made.getId();
   return {
     watchChanges(onChange) {
@@ -35,7 +37,8 @@ export function mountSheetHost(container: HTMLElement, workbook: WorkbookData, d
         // Only changes to the workbook count: moving the selection, scrolling or the cell editor
         // getting ready (its own document) change nothing.
         const unitId = (event.params as { unitId?: unknown } | undefined)?.unitId;
-        if (event.type === CommandType.MUTATION && !event.options?.onlyLocal && unitId === workbookId) onChange();
+        if (event.type === CommandType.MUTATION && !event.options?.onlyLocal && unitId === workbookId)
+          onChange();
       });
       return () => listener.dispose();
     },
