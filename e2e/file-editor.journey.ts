@@ -1,7 +1,7 @@
-import { DEMO_IDS } from "@nuvra/stub-server";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { RunningApp } from "./support/app";
+import { storedFile, uploadAsOwner } from "./support/drive-files";
 import { useJourney } from "./support/journey";
 
 // Files are edited in place in the drive's preview: a CSV file in its grid, a text file in its
@@ -9,20 +9,6 @@ import { useJourney } from "./support/journey";
 
 const journey = useJourney();
 const { openSignedIn, shot, uncaught } = journey;
-const TOKEN = "file-editor-journey-owner";
-
-async function upload(app: RunningApp, name: string, content: string, type: string): Promise<string> {
-  app.stub.controls.seed({ sessions: [{ token: TOKEN, userId: DEMO_IDS.owner }] });
-  const form = new FormData();
-  form.append("file", new Blob([content], { type }), name);
-  const reply = await fetch(`${app.url}/drive/files`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${TOKEN}` },
-    body: form,
-  });
-  if (!reply.ok) throw new Error(`upload failed: ${reply.status}`);
-  return ((await reply.json()) as { sourceId: string }).sourceId;
-}
 
 async function failNext(app: RunningApp, method: string, path: string, status: number, body = "refused") {
   const reply = await fetch(`${app.url}/__test/fail`, {
@@ -34,7 +20,7 @@ async function failNext(app: RunningApp, method: string, path: string, status: n
 }
 
 const storedText = (app: RunningApp, fileId: string) =>
-  new TextDecoder().decode(app.stub.controls.state.driveFiles.get(fileId)?.content);
+  new TextDecoder().decode(storedFile(app, fileId).content);
 
 async function openDrive(page: Page) {
   await page
@@ -50,7 +36,7 @@ const cell = (page: Page, name: string) => page.getByRole("textbox", { name, exa
 describe("file editors", () => {
   it("edits a CSV file in the grid and asks before closing over unsaved cells", async () => {
     const { page, app } = await openSignedIn();
-    const fileId = await upload(app, "team.csv", "name,role\nAda,lead,remote\n", "text/csv");
+    const fileId = await uploadAsOwner(app, "team.csv", "name,role\nAda,lead,remote\n", "text/csv");
     await openDrive(page);
     await card(page, "team.csv").click();
     await page.getByRole("button", { name: "Open full preview" }).click();
@@ -88,7 +74,7 @@ describe("file editors", () => {
 
   it("edits a text file, refusing to start over content it could not read", async () => {
     const { page, app } = await openSignedIn();
-    const fileId = await upload(app, "notes.txt", "first line\n", "text/plain");
+    const fileId = await uploadAsOwner(app, "notes.txt", "first line\n", "text/plain");
     await openDrive(page);
     await card(page, "notes.txt").dblclick();
     const preview = page.getByRole("dialog", { name: "notes.txt" });
@@ -113,13 +99,13 @@ describe("file editors", () => {
     await preview.getByText("Saved.", { exact: true }).waitFor();
     await preview.getByText("second line").waitFor();
     expect(storedText(app, fileId)).toBe("first line\nsecond line\n");
-    expect(app.stub.controls.state.driveFiles.get(fileId)?.mimeType).toBe("text/plain");
+    expect(storedFile(app, fileId).mimeType).toBe("text/plain");
     expect(uncaught).toEqual([]);
   });
 
   it("starts a text file whose stored content is missing from an empty area", async () => {
     const { page, app } = await openSignedIn();
-    const fileId = await upload(app, "lost.md", "# gone", "text/markdown");
+    const fileId = await uploadAsOwner(app, "lost.md", "# gone", "text/markdown");
     await openDrive(page);
     await failNext(app, "GET", `/drive/files/${fileId}/content`, 404);
     await card(page, "lost.md").dblclick();

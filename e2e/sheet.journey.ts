@@ -1,8 +1,8 @@
-import { DEMO_IDS } from "@nuvra/stub-server";
 import ExcelJS from "exceljs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { RunningApp } from "./support/app";
+import { storedFile, uploadAsOwner } from "./support/drive-files";
 import { useJourney } from "./support/journey";
 
 // A spreadsheet of the drive is opened in the sheet editor, changed, saved and opened again; a CSV
@@ -11,27 +11,7 @@ import { useJourney } from "./support/journey";
 
 const journey = useJourney();
 const { openSignedIn, shot, uncaught } = journey;
-const TOKEN = "sheet-journey-owner";
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-
-async function upload(app: RunningApp, name: string, content: BlobPart, type: string): Promise<string> {
-  app.stub.controls.seed({ sessions: [{ token: TOKEN, userId: DEMO_IDS.owner }] });
-  const form = new FormData();
-  form.append("file", new Blob([content], { type }), name);
-  const reply = await fetch(`${app.url}/drive/files`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${TOKEN}` },
-    body: form,
-  });
-  if (!reply.ok) throw new Error(`upload failed: ${reply.status}`);
-  return ((await reply.json()) as { sourceId: string }).sourceId;
-}
-
-function stored(app: RunningApp, fileId: string) {
-  const file = app.stub.controls.state.driveFiles.get(fileId);
-  if (!file) throw new Error(`no file ${fileId}`);
-  return file;
-}
 
 async function budgetBook(): Promise<ArrayBuffer> {
   const book = new ExcelJS.Workbook();
@@ -97,7 +77,7 @@ describe("spreadsheet editor", () => {
   it("edits an xlsx file, asks before throwing the edit away, saves it and shows it when opened again", async () => {
     const { page, app } = await openSignedIn();
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.url });
-    const fileId = await upload(app, "budget.xlsx", await budgetBook(), XLSX);
+    const fileId = await uploadAsOwner(app, "budget.xlsx", await budgetBook(), XLSX);
     await openInEditor(page, "budget.xlsx");
     const widths = [145];
     const save = page.getByRole("button", { name: "Save", exact: true });
@@ -126,12 +106,12 @@ describe("spreadsheet editor", () => {
     await header(page).getByText("Saved", { exact: true }).waitFor();
     await shot(page, "sheet-xlsx-saved");
     const book = new ExcelJS.Workbook();
-    await book.xlsx.load(new Uint8Array(stored(app, fileId).content).buffer as ArrayBuffer);
+    await book.xlsx.load(new Uint8Array(storedFile(app, fileId).content).buffer as ArrayBuffer);
     const sheet = book.getWorksheet("Budget") as ExcelJS.Worksheet;
     expect(sheet.getCell("B2").value).toBe(1500);
     expect(sheet.getCell("A1").font?.bold).toBe(true);
     expect(sheet.getColumn(1).width).toBe(20);
-    expect(stored(app, fileId).mimeType).toBe(XLSX);
+    expect(storedFile(app, fileId).mimeType).toBe(XLSX);
 
     // Saved, so leaving asks nothing; opened again, the cell holds the new value.
     await page.getByRole("button", { name: "Back to Drive" }).click();
@@ -145,7 +125,7 @@ describe("spreadsheet editor", () => {
 
   it("says what a CSV file cannot keep before saving a second sheet and a formula", async () => {
     const { page, app } = await openSignedIn();
-    const fileId = await upload(app, "scores.csv", "name,score\nAda,3\n", "text/csv");
+    const fileId = await uploadAsOwner(app, "scores.csv", "name,score\nAda,3\n", "text/csv");
     await openInEditor(page, "scores.csv");
 
     await typeInto(page, 2, 1, "=B2*2");
@@ -160,13 +140,13 @@ describe("spreadsheet editor", () => {
     // Declining saves nothing.
     await ask.getByRole("button", { name: "Cancel" }).click();
     await header(page).getByText("Unsaved changes").waitFor();
-    expect(new TextDecoder().decode(stored(app, fileId).content)).toBe("name,score\nAda,3\n");
+    expect(new TextDecoder().decode(storedFile(app, fileId).content)).toBe("name,score\nAda,3\n");
 
     await page.getByRole("button", { name: "Save", exact: true }).click();
     await ask.getByRole("button", { name: "Save anyway" }).click();
     await header(page).getByText("Saved", { exact: true }).waitFor();
-    expect(new TextDecoder().decode(stored(app, fileId).content)).toBe("name,score,\nAda,3,6");
-    expect(stored(app, fileId).mimeType).toBe("text/csv");
+    expect(new TextDecoder().decode(storedFile(app, fileId).content)).toBe("name,score,\nAda,3,6");
+    expect(storedFile(app, fileId).mimeType).toBe("text/csv");
     expect(uncaught).toEqual([]);
   });
 });

@@ -31,30 +31,24 @@ async function sampleBook(): Promise<ArrayBuffer> {
   const sales = book.addWorksheet("Sales");
   sales.getColumn(1).width = 10;
   sales.getRow(1).height = 15;
-  const title = sales.getCell("A1");
-  title.value = "Region";
-  title.font = {
-    bold: true,
-    italic: true,
-    underline: "double",
-    size: 14,
-    name: "Arial",
-    color: { argb: "FF1A2B3C" },
-  };
-  title.fill = { type: "pattern", pattern: "solid", fgColor: { argb: "80FFEE00" } };
-  title.alignment = { horizontal: "center", vertical: "middle", wrapText: true };
-  const same = sales.getCell("B1");
-  same.value = "Total";
-  same.font = {
-    bold: true,
-    italic: true,
-    underline: "double",
-    size: 14,
-    name: "Arial",
-    color: { argb: "FF1A2B3C" },
-  };
-  same.fill = { type: "pattern", pattern: "solid", fgColor: { argb: "80FFEE00" } };
-  same.alignment = { horizontal: "center", vertical: "middle", wrapText: true };
+  // Two cells formatted alike, each given its own copy of the formatting.
+  for (const [address, text] of [
+    ["A1", "Region"],
+    ["B1", "Total"],
+  ] as const) {
+    const heading = sales.getCell(address);
+    heading.value = text;
+    heading.font = {
+      bold: true,
+      italic: true,
+      underline: "double",
+      size: 14,
+      name: "Arial",
+      color: { argb: "FF1A2B3C" },
+    };
+    heading.fill = { type: "pattern", pattern: "solid", fgColor: { argb: "80FFEE00" } };
+    heading.alignment = { horizontal: "center", vertical: "middle", wrapText: true };
+  }
   sales.getCell("A2").value = 12.5;
   sales.getCell("A2").numFmt = "0.00";
   sales.getCell("B2").value = { formula: "A2*2", result: 25 } as ExcelJS.CellFormulaValue;
