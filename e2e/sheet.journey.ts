@@ -1,7 +1,6 @@
 import ExcelJS from "exceljs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { RunningApp } from "./support/app";
 import { storedFile, uploadAsOwner } from "./support/drive-files";
 import { useJourney } from "./support/journey";
 

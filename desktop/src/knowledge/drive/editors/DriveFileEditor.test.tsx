@@ -126,7 +126,9 @@ describe("DriveFileEditor with a spreadsheet", () => {
     expect(saved[0]?.authorization).toBe("Bearer session-token");
     expect([saved[0]?.file.name, saved[0]?.file.type]).toEqual(["book.xlsx", XLSX]);
     const again = new ExcelJS.Workbook();
-    await again.xlsx.load(await (saved[0]?.file as File).arrayBuffer());
+    const file = saved[0]?.file;
+    if (!file) throw new Error("nothing was saved");
+    await again.xlsx.load(await file.arrayBuffer());
     expect(again.getWorksheet("Plan")?.getCell("A1").value).toBe("changed");
   });
 
