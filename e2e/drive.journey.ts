@@ -122,7 +122,7 @@ describe("drive", () => {
     await page.getByRole("searchbox", { name: "Search Drive" }).fill("alph");
     await expect.poll(() => shownNames(page)).toEqual(["alpha.txt"]);
     await card(page, "alpha.txt").dblclick();
-    await page.getByRole("dialog", { name: "alpha.txt" }).getByText("File preview of “alpha.txt”").waitFor();
+    await page.getByRole("dialog", { name: "alpha.txt" }).getByText("content of alpha.txt").waitFor();
     await shot(page, "drive-preview-slot");
     await page.keyboard.press("Escape");
     await expect
