@@ -27,7 +27,8 @@ import { kickoffRoutes } from "./routes/kickoff";
 import { meetingsRoutes } from "./routes/meetings";
 import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
-import { placeholderRoutes } from "./routes/placeholders";
+import { postmanImportRoutes } from "./routes/postman-import";
+import { quorRoutes } from "./routes/quor";
 import { teamsRoutes } from "./routes/teams";
 import { ticketsRoutes } from "./routes/tickets";
 import { trelloImportRoutes } from "./routes/trello-import";
@@ -63,7 +64,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   callsRoutes,
   meetingsRoutes,
   kickoffRoutes,
-  placeholderRoutes,
+  quorRoutes,
+  postmanImportRoutes,
 ];
 
 export type RegisterHubs = typeof registerHubs;
