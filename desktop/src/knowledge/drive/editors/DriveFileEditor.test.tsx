@@ -6,6 +6,7 @@ import ExcelJS from "exceljs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WorkbookData } from "../../sheet/rules";
 import { DriveStore } from "../store";
+import { driveItemFixture } from "./test-fixtures";
 
 // The framework itself draws on a canvas; here it is a stand-in that holds the snapshot it was
 // given and reports the changes the test makes.
@@ -37,20 +38,12 @@ const { DriveFileEditor } = await import("./DriveFileEditor");
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
 function itemOf(fields: Partial<DriveItem>): DriveItem {
-  return {
-    id: "file_f1",
-    source: "uploaded",
-    sourceId: "f1",
+  return driveItemFixture({
     name: "book.xlsx",
     mimeType: XLSX,
-    sizeBytes: 10,
     fileUrl: "http://server.example/drive/files/f1/raw/book.xlsx",
-    folderId: null,
-    description: null,
-    createdAt: "2030-01-01T00:00:00Z",
-    updatedAt: "2030-01-01T00:00:00Z",
     ...fields,
-  };
+  });
 }
 
 let content: Uint8Array = new Uint8Array();

@@ -1,28 +1,13 @@
 // @vitest-environment jsdom
 import { apiConfig, configureApi, setAuthToken } from "@nuvra/api-client";
-import type { DriveItem } from "@nuvra/domain";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CsvGridEditor } from "./CsvGridEditor";
 import { DriveFileEditor } from "./DriveFileEditor";
 import { TextFileView } from "./TextFileView";
+import { driveItemFixture } from "./test-fixtures";
 
-function itemOf(fields: Partial<DriveItem>): DriveItem {
-  return {
-    id: "file_f1",
-    source: "uploaded",
-    sourceId: "f1",
-    name: "notes.txt",
-    mimeType: "text/plain",
-    sizeBytes: 10,
-    fileUrl: "http://server.example/drive/files/f1/raw/notes.txt",
-    folderId: null,
-    description: null,
-    createdAt: "2030-01-01T00:00:00Z",
-    updatedAt: "2030-01-01T00:00:00Z",
-    ...fields,
-  };
-}
+const itemOf = driveItemFixture;
 
 interface Sent {
   method: string;
