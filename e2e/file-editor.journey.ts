@@ -36,7 +36,12 @@ const cell = (page: Page, name: string) => page.getByRole("textbox", { name, exa
 describe("file editors", () => {
   it("edits a CSV file in the grid and asks before closing over unsaved cells", async () => {
     const { page, app } = await openSignedIn();
-    const fileId = await uploadAsOwner(app, "team.csv", "name,role\nAda,lead,remote\n", "text/csv");
+    const { sourceId: fileId } = await uploadAsOwner(
+      app,
+      "team.csv",
+      "name,role\nAda,lead,remote\n",
+      "text/csv",
+    );
     await openDrive(page);
     await card(page, "team.csv").click();
     await page.getByRole("button", { name: "Open full preview" }).click();
@@ -74,7 +79,7 @@ describe("file editors", () => {
 
   it("edits a text file, refusing to start over content it could not read", async () => {
     const { page, app } = await openSignedIn();
-    const fileId = await uploadAsOwner(app, "notes.txt", "first line\n", "text/plain");
+    const { sourceId: fileId, fileUrl } = await uploadAsOwner(app, "notes.txt", "first line\n", "text/plain");
     await openDrive(page);
     await card(page, "notes.txt").dblclick();
     const preview = page.getByRole("dialog", { name: "notes.txt" });
@@ -82,7 +87,7 @@ describe("file editors", () => {
     await shot(page, "text-file-read");
 
     // A read refused for another reason than missing content does not open the edit area.
-    await failNext(app, "GET", `/drive/files/${fileId}/content`, 403);
+    await failNext(app, "GET", new URL(fileUrl).pathname, 403);
     await preview.getByRole("button", { name: "Edit" }).click();
     await preview.getByText("Couldn't load: HTTP 403").waitFor();
     expect(await preview.getByRole("textbox").count()).toBe(0);
@@ -105,9 +110,9 @@ describe("file editors", () => {
 
   it("starts a text file whose stored content is missing from an empty area", async () => {
     const { page, app } = await openSignedIn();
-    const fileId = await uploadAsOwner(app, "lost.md", "# gone", "text/markdown");
+    const { sourceId: fileId, fileUrl } = await uploadAsOwner(app, "lost.md", "# gone", "text/markdown");
     await openDrive(page);
-    await failNext(app, "GET", `/drive/files/${fileId}/content`, 404);
+    await failNext(app, "GET", new URL(fileUrl).pathname, 404);
     await card(page, "lost.md").dblclick();
     const preview = page.getByRole("dialog", { name: "lost.md" });
     await preview
@@ -115,7 +120,7 @@ describe("file editors", () => {
         "Couldn't load: the file content is missing from storage — re-upload it, or use Edit to re-enter it",
       )
       .waitFor();
-    await failNext(app, "GET", `/drive/files/${fileId}/content`, 404);
+    await failNext(app, "GET", new URL(fileUrl).pathname, 404);
     await preview.getByRole("button", { name: "Edit" }).click();
     const area = preview.getByRole("textbox", { name: "lost.md" });
     expect(await area.inputValue()).toBe("");

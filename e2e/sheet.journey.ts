@@ -76,7 +76,7 @@ describe("spreadsheet editor", () => {
   it("edits an xlsx file, asks before throwing the edit away, saves it and shows it when opened again", async () => {
     const { page, app } = await openSignedIn();
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.url });
-    const fileId = await uploadAsOwner(app, "budget.xlsx", await budgetBook(), XLSX);
+    const { sourceId: fileId } = await uploadAsOwner(app, "budget.xlsx", await budgetBook(), XLSX);
     await openInEditor(page, "budget.xlsx");
     const widths = [145];
     const save = page.getByRole("button", { name: "Save", exact: true });
@@ -124,7 +124,7 @@ describe("spreadsheet editor", () => {
 
   it("says what a CSV file cannot keep before saving a second sheet and a formula", async () => {
     const { page, app } = await openSignedIn();
-    const fileId = await uploadAsOwner(app, "scores.csv", "name,score\nAda,3\n", "text/csv");
+    const { sourceId: fileId } = await uploadAsOwner(app, "scores.csv", "name,score\nAda,3\n", "text/csv");
     await openInEditor(page, "scores.csv");
 
     await typeInto(page, 2, 1, "=B2*2");

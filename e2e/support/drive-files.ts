@@ -1,15 +1,16 @@
+import type { DriveItem } from "@nuvra/domain";
 import { DEMO_IDS } from "@nuvra/stub-server";
 import type { RunningApp } from "./app";
 
 const UPLOADER_TOKEN = "drive-files-owner";
 
-/** Uploads a file to the drive's root as the demo owner; gives back the drive file's id. */
+/** Uploads a file to the drive's root as the demo owner; gives back its drive item. */
 export async function uploadAsOwner(
   app: RunningApp,
   name: string,
   content: BlobPart,
   type: string,
-): Promise<string> {
+): Promise<DriveItem> {
   app.stub.controls.seed({ sessions: [{ token: UPLOADER_TOKEN, userId: DEMO_IDS.owner }] });
   const form = new FormData();
   form.append("file", new Blob([content], { type }), name);
@@ -19,7 +20,7 @@ export async function uploadAsOwner(
     body: form,
   });
   if (!reply.ok) throw new Error(`upload failed: ${reply.status}`);
-  return ((await reply.json()) as { sourceId: string }).sourceId;
+  return (await reply.json()) as DriveItem;
 }
 
 /** A drive file's stored record on the stand-in. */

@@ -19,6 +19,7 @@ import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { connectionsRoutes } from "./routes/connections";
 import { docsRoutes } from "./routes/docs";
 import { driveRoutes } from "./routes/drive";
+import { driveReadRoutes } from "./routes/drive-reads";
 import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
 import { integrationsRoutes } from "./routes/integrations";
@@ -56,6 +57,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   calendarRoutes,
   docsRoutes,
   driveRoutes,
+  driveReadRoutes,
   notionImportRoutes,
   generationRoutes,
   connectionsRoutes,

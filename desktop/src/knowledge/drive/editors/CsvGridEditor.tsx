@@ -2,8 +2,10 @@ import type { DriveItem } from "@nuvra/domain";
 import { Button } from "@nuvra/ui";
 import { useEffect, useState } from "react";
 import { failureText } from "../../../core/session";
+import { ErrorBox, LoadingBox } from "../../preview/page/boxes";
+import { useFileContent } from "../../preview/page/use-file-content";
+import { fetchFileText, LOADING_CSV, loadFailure } from "../../preview/rules";
 import { columnLetters } from "../../sheet/rules/workbook-data";
-import { ErrorBox, LoadingBox } from "./boxes";
 import { editableSourceId, writeItemContent } from "./content-read";
 import {
   ADD_COLUMN,
@@ -13,8 +15,6 @@ import {
   type CsvRows,
   columnCount,
   csvMimeForName,
-  LOADING_CSV,
-  loadFailure,
   parseCsv,
   READ_ONLY_GENERATED,
   SAVE,
@@ -26,11 +26,10 @@ import {
   setCell,
 } from "./rules";
 import { useUnsavedEdits } from "./unsaved-edits";
-import { useItemText } from "./use-item-text";
 
 /** A CSV file as a grid of one-line cells, with rows and columns to add and a save. */
 export function CsvGridEditor({ item }: { item: DriveItem }) {
-  const content = useItemText(item);
+  const content = useFileContent(item.fileUrl, fetchFileText);
   const [rows, setRows] = useState<CsvRows | null>(null);
   const [changed, setChanged] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -40,7 +39,7 @@ export function CsvGridEditor({ item }: { item: DriveItem }) {
   useUnsavedEdits(item.id, changed);
 
   useEffect(() => {
-    setRows(content.status === "ready" ? parseCsv(content.text, separator) : null);
+    setRows(content.status === "ready" ? parseCsv(content.value, separator) : null);
     setChanged(false);
   }, [content, separator]);
 

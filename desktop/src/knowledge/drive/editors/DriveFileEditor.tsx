@@ -3,11 +3,12 @@ import { Button, IconButton, Spinner, Tooltip } from "@nuvra/ui";
 import { ArrowLeft, Save } from "lucide-react";
 import { type ComponentType, lazy, Suspense, useCallback, useRef, useState } from "react";
 import { failureText } from "../../../core/session";
+import { LazyPdfViewer } from "../../pdf";
+import { LoadingBox } from "../../preview/page/boxes";
 import { loadSheetEditor, type SheetEditorProps, type SheetSave } from "../../sheet";
 import { LazyDocxViewer } from "../../word";
 import { detectEditorKind, isSheetKind, type SheetKind } from "../page/open-item";
 import { DriveStore } from "../store";
-import { LoadingBox } from "./boxes";
 import { ConfirmDialog } from "./ConfirmDialog";
 import {
   BACK_TO_DRIVE,
@@ -16,7 +17,6 @@ import {
   LOSSY_TITLE,
   lossyIntro,
   NO_EDITOR,
-  PDF_VIEWER_PENDING,
   SAVE,
   SAVE_ANYWAY,
   STATE_SAVED,
@@ -58,7 +58,7 @@ function EditorBody({
     );
   }
   if (kind === "docx") return <LazyDocxViewer item={item} />;
-  if (kind === "pdf") return <p className="p-6 text-[12px] text-fg-muted">{PDF_VIEWER_PENDING}</p>;
+  if (kind === "pdf") return <LazyPdfViewer item={item} />;
   return <p className="p-6 text-[12px] text-fg-muted">{NO_EDITOR}</p>;
 }
 

@@ -2,10 +2,11 @@ import type { DriveItem } from "@nuvra/domain";
 import { Button } from "@nuvra/ui";
 import { useRef, useState } from "react";
 import { failureText } from "../../../core/session";
-import { editableSourceId, readItemText, writeItemContent } from "./content-read";
-import { HighlightedTextView } from "./HighlightedTextView";
-import { MarkdownView } from "./MarkdownView";
-import { CANCEL, EDIT, isMissingContent, loadFailure, SAVE, SAVED_NOTICE, STATE_SAVING } from "./rules";
+import { MarkdownView } from "../../preview/page/DocumentViews";
+import { HighlightedTextView } from "../../preview/page/TextViews";
+import { fetchFileText, isMissingContent, loadFailure } from "../../preview/rules";
+import { editableSourceId, writeItemContent } from "./content-read";
+import { CANCEL, EDIT, SAVE, SAVED_NOTICE, STATE_SAVING } from "./rules";
 import { useUnsavedEdits } from "./unsaved-edits";
 
 export type TextMode = "markdown" | "text";
@@ -17,7 +18,7 @@ export type TextMode = "markdown" | "text";
  */
 export async function editStartText(item: DriveItem): Promise<string> {
   try {
-    return await readItemText(item);
+    return await fetchFileText(item.fileUrl);
   } catch (failure) {
     if (isMissingContent(failure)) return "";
     throw failure;

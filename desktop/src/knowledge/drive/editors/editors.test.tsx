@@ -63,8 +63,9 @@ describe("TextFileView", () => {
   it("reads and saves with the session, in the item's type, and shows the saved text", async () => {
     render(<TextFileView item={itemOf({})} mode="text" />);
     await screen.findByText("stored text");
+    // The file's own address, on the server, read with the session.
     expect(contentReads()[0]).toMatchObject({
-      url: "http://server.example/drive/files/f1/content",
+      url: "http://server.example/drive/files/f1/raw/notes.txt",
       headers: { authorization: "Bearer session-token" },
     });
     fireEvent.click(screen.getByRole("button", { name: "Edit" }));

@@ -5,12 +5,12 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { LayoutStore } from "../../../core/layout";
 import { listReply } from "../../../core/store";
-import { DriveFileEditor } from "../editors";
+import { FilePreviewDialog } from "../../preview";
+import { DriveFileEditor, hasUnsavedEdits, useDiscardPrompt } from "../editors";
 import { SEARCH_LIMIT, SEARCH_WAIT_MS } from "../rules";
 import { DriveStore } from "../store";
 import { DriveBreadcrumbBar } from "./DriveBreadcrumbBar";
 import { DriveGrid } from "./DriveGrid";
-import { FilePreviewDialog } from "./DriveItemViews";
 import { DriveSidePanel } from "./DriveSidePanel";
 import { FolderTree } from "./FolderTree";
 import { detectEditorKind } from "./open-item";
@@ -81,6 +81,20 @@ export function DrivePage() {
     else store.openPreview(item.id);
   }, []);
 
+  // Closing the preview or moving to another item ends its view: edits not yet saved are asked about first.
+  const discard = useDiscardPrompt();
+  const { guard } = discard;
+  const closePreview = useCallback(
+    (open: boolean) => {
+      if (!open) guard(hasUnsavedEdits(), () => DriveStore.getState().openPreview(null));
+    },
+    [guard],
+  );
+  const movePreview = useCallback(
+    (item: DriveItem) => guard(hasUnsavedEdits(), () => DriveStore.getState().openPreview(item.id)),
+    [guard],
+  );
+
   const editing = editorId === null ? undefined : items.find((item) => item.id === editorId);
   if (editing) return <DriveFileEditor key={editing.id} item={editing} />;
 
@@ -111,7 +125,14 @@ export function DrivePage() {
         <DriveGrid items={shown} searching={inSearch} onOpen={open} />
       </div>
       {selectedItemId ? <DriveSidePanel key={selectedItemId} itemId={selectedItemId} /> : null}
-      <FilePreviewDialog item={previewing} />
+      <FilePreviewDialog
+        item={previewing}
+        neighbours={shown}
+        open={previewing !== null}
+        onOpenChange={closePreview}
+        onMove={movePreview}
+      />
+      {discard.prompt}
     </div>
   );
 }

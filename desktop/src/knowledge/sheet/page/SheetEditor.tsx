@@ -1,9 +1,10 @@
+import { driveApi } from "@nuvra/api-client";
 import type { DriveItem } from "@nuvra/domain";
 import { useEffect, useRef, useState } from "react";
 import { failureText } from "../../../core/session";
-import { ErrorBox, LoadingBox } from "../../drive/editors/boxes";
-import { readItemBytes, writeItemContent } from "../../drive/editors/content-read";
+import { writeItemContent } from "../../drive/editors/content-read";
 import type { SheetKind } from "../../drive/page/open-item";
+import { ErrorBox, LoadingBox } from "../../preview/page/boxes";
 import type { SheetEditorProps } from "../open";
 import {
   csvToWorkbookData,
@@ -53,7 +54,7 @@ export function SheetEditor({ item, kind, onDirtyChange, registerSave }: SheetEd
     setOpening(true);
     setFailure(null);
     const { item: opened, kind: openedKind } = latest.current;
-    Promise.all([readItemBytes(opened), import("./univer-host")])
+    Promise.all([driveApi.files.download(opened.sourceId), import("./univer-host")])
       .then(async ([bytes, framework]) => {
         if (!open) return;
         const { workbook, dropped } = await convertIn(bytes, opened, openedKind);

@@ -1,11 +1,4 @@
 export {
-  CONTENT_MISSING,
-  ContentFetchError,
-  contentFetchError,
-  escapeHtml,
-  isMissingContent,
-} from "./content";
-export {
   addColumn,
   addRow,
   CSV_MIME,
@@ -18,5 +11,4 @@ export {
   setCell,
   TSV_MIME,
 } from "./csv-rows";
-export { languageForFileName } from "./languages";
 export * from "./texts";

@@ -1,9 +1,8 @@
 import type { DriveItem } from "@nuvra/domain";
 import { describe, expect, it } from "vitest";
+import { contentFetchError, escapeHtml, isMissingContent, languageForFileName } from "../../../preview/rules";
 import { detectEditorKind } from "../../page/open-item";
-import { contentFetchError, escapeHtml, isMissingContent } from "./content";
 import { addColumn, addRow, columnCount, parseCsv, serializeCsv, setCell } from "./csv-rows";
-import { languageForFileName } from "./languages";
 
 describe("parseCsv", () => {
   it.each([

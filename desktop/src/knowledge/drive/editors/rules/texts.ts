@@ -1,7 +1,4 @@
 // The file editors' own texts, shown as they stand.
-export const LOADING = "Loading…";
-export const LOADING_CSV = "Loading CSV…";
-export const LOADING_MARKDOWN = "Loading markdown…";
 export const LOADING_EDITOR = "Loading editor…";
 export const NO_EDITOR = "No editor available for this file type.";
 export const READ_ONLY_GENERATED = "read-only (generated asset)";
@@ -22,10 +19,6 @@ export const DISCARD_BODY = "Your changes to this file have not been saved. Leav
 export const KEEP_EDITING = "Keep editing";
 export const DISCARD_CHANGES = "Discard changes";
 
-export function loadFailure(text: string): string {
-  return `Couldn't load: ${text}`;
-}
-
 // Saving in a format that cannot keep all of a workbook.
 export const LOSSY_TITLE = "Save with losses?";
 export const SAVE_ANYWAY = "Save anyway";
@@ -33,6 +26,3 @@ export const SAVE_ANYWAY = "Save anyway";
 export function lossyIntro(name: string, format: string): string {
   return `Saving “${name}” as ${format} does not keep:`;
 }
-
-/** The frame's place for PDF files until the PDF viewer is part of the window. */
-export const PDF_VIEWER_PENDING = "PDF files open in the PDF viewer.";

@@ -1,4 +1,4 @@
-const LANGUAGE_BY_EXTENSION: Readonly<Record<string, string>> = {
+const LANGUAGES: Readonly<Record<string, string>> = {
   js: "javascript",
   jsx: "javascript",
   ts: "typescript",
@@ -22,12 +22,12 @@ const LANGUAGE_BY_EXTENSION: Readonly<Record<string, string>> = {
   sh: "bash",
 };
 
-/** The highlighter language of a file name's extension, or null when it has none we know. */
+/** The highlighter's language for a file name's extension (letters and digits after the last dot). */
 export function languageForFileName(name: string): string | null {
   const lower = name.toLowerCase();
   const dot = lower.lastIndexOf(".");
   if (dot < 0) return null;
   const extension = lower.slice(dot + 1);
   if (!/^[a-z0-9]+$/.test(extension)) return null;
-  return Object.hasOwn(LANGUAGE_BY_EXTENSION, extension) ? (LANGUAGE_BY_EXTENSION[extension] ?? null) : null;
+  return Object.hasOwn(LANGUAGES, extension) ? (LANGUAGES[extension] ?? null) : null;
 }

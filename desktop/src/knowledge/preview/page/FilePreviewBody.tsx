@@ -1,0 +1,40 @@
+import { CsvGridEditor } from "../../drive/editors/CsvGridEditor";
+import { TextFileView } from "../../drive/editors/TextFileView";
+import { detectPreviewKind } from "../rules";
+import { SpreadsheetPreview, WordPreview } from "./DocumentViews";
+import {
+  AudioPreview,
+  ImagePreview,
+  type ItemViewProps,
+  NoPreviewFallback,
+  VideoPreview,
+} from "./MediaPreviews";
+import { OfficePdfPreview, PdfPagePreview } from "./PdfPagePreview";
+
+/** The viewer for the item's kind. */
+export function FilePreviewBody({ item }: ItemViewProps) {
+  switch (detectPreviewKind(item)) {
+    case "image":
+      return <ImagePreview item={item} />;
+    case "video":
+      return <VideoPreview item={item} />;
+    case "audio":
+      return <AudioPreview item={item} />;
+    case "pdf":
+      return <PdfPagePreview url={item.fileUrl ?? ""} />;
+    case "csv":
+      return <CsvGridEditor item={item} />;
+    case "markdown":
+      return <TextFileView item={item} mode="markdown" />;
+    case "text":
+      return <TextFileView item={item} mode="text" />;
+    case "docx":
+      return <WordPreview item={item} />;
+    case "xlsx":
+      return <SpreadsheetPreview item={item} />;
+    case "officepdf":
+      return <OfficePdfPreview item={item} />;
+    default:
+      return <NoPreviewFallback item={item} />;
+  }
+}
