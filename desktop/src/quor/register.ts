@@ -1,4 +1,10 @@
 // Quor's registrations with the shell: the page, its reloads and the detached window's tab view.
 // The detached tab window imports this module too, as it starts without the shell's areas, so a
 // view registered here reaches both kinds of window.
-import "./slots";
+import { registerLazyPage } from "../core/slots";
+import { DetachedTabFrame } from "./page/DetachedTabFrame";
+import { registerQuorTabView } from "./slots";
+
+registerLazyPage("quor", async () => (await import("./page")).QuorPage);
+
+registerQuorTabView(DetachedTabFrame);
