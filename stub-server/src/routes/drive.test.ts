@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildDocx, paragraphsFromHtml } from "../docx";
 import { startTestServer, type TestServer, viewerSeed } from "../test-support";
-import { DOCX_MIME_TYPE, WORD_SAVE_UNAVAILABLE } from "./drive";
+import { DOCX_MIME_TYPE, DRIVE_VIEWER_REFUSAL, WORD_SAVE_UNAVAILABLE } from "./drive";
 
 const OWNER = "drive-owner-session";
 const VIEWER = "drive-viewer-session";
@@ -115,6 +115,54 @@ describe("drive files", () => {
     t.server.controls.state.wordHtmlSaveStatus = 200;
     expect((await saveHtml(textId, "<p>x</p>")).status).toBe(400);
     expect((await saveHtml(sourceId, "<p>x</p>", VIEWER)).status).toBe(403);
+  });
+});
+
+describe("replacing a file's content", () => {
+  async function uploadCsv(): Promise<string> {
+    const reply = await upload(new Blob(["a,b\n"], { type: "text/csv" }), "data.csv");
+    return ((await reply.json()) as { sourceId: string }).sourceId;
+  }
+
+  function replace(id: string, token: string | null, content: string, type: string): Promise<Response> {
+    const form = new FormData();
+    form.append("file", new Blob([content], { type }), "data.csv");
+    return fetch(`${t.server.url}/drive/files/${id}/content`, {
+      method: "PUT",
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      body: form,
+    });
+  }
+
+  it("replaces the bytes and the type, keeps the name, and reads back with the session", async () => {
+    const id = await uploadCsv();
+    const reply = await replace(id, OWNER, "a\tb\n", "text/tab-separated-values");
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toMatchObject({
+      sourceId: id,
+      name: "data.csv",
+      mimeType: "text/tab-separated-values",
+      sizeBytes: 4,
+    });
+    const read = await fetch(`${t.server.url}/drive/files/${id}/content`, {
+      headers: { authorization: `Bearer ${OWNER}` },
+    });
+    expect(await read.text()).toBe("a\tb\n");
+  });
+
+  it.each([
+    ["no session", null, 401, "missing bearer token"],
+    ["a forgotten session", "forgotten", 401, "invalid or expired session"],
+    ["a viewer", VIEWER, 403, DRIVE_VIEWER_REFUSAL],
+  ])("refuses %s and keeps the content", async (_case, token, status, text) => {
+    const id = await uploadCsv();
+    const reply = await replace(id, token, "gone", "text/csv");
+    expect([reply.status, await reply.text()]).toEqual([status, text]);
+    expect(new TextDecoder().decode(t.server.controls.state.driveFiles.get(id)?.content)).toBe("a,b\n");
+  });
+
+  it("answers 404 for a file that does not exist", async () => {
+    expect((await replace("missing", OWNER, "x", "text/csv")).status).toBe(404);
   });
 });
 

@@ -6,11 +6,11 @@ import { useStore } from "zustand";
 import { LayoutStore } from "../../../core/layout";
 import { listReply } from "../../../core/store";
 import { FilePreviewDialog } from "../../preview";
+import { DriveFileEditor, hasUnsavedEdits, useDiscardPrompt } from "../editors";
 import { SEARCH_LIMIT, SEARCH_WAIT_MS } from "../rules";
 import { DriveStore } from "../store";
 import { DriveBreadcrumbBar } from "./DriveBreadcrumbBar";
 import { DriveGrid } from "./DriveGrid";
-import { DriveFileEditor } from "./DriveItemViews";
 import { DriveSidePanel } from "./DriveSidePanel";
 import { FolderTree } from "./FolderTree";
 import { detectEditorKind } from "./open-item";
@@ -76,14 +76,24 @@ export function DrivePage() {
   const open = useCallback(async (item: DriveItem) => {
     const store = DriveStore.getState();
     if (inResults.current) await store.navigate(item.folderId ?? null);
-    if (detectEditorKind(item)) store.openEditor(item.id);
+    // Generated assets are never edited: they open in the preview.
+    if (item.source === "uploaded" && detectEditorKind(item)) store.openEditor(item.id);
     else store.openPreview(item.id);
   }, []);
 
-  const closePreview = useCallback((open: boolean) => {
-    if (!open) DriveStore.getState().openPreview(null);
-  }, []);
-  const movePreview = useCallback((item: DriveItem) => DriveStore.getState().openPreview(item.id), []);
+  // Closing the preview or moving to another item ends its view: edits not yet saved are asked about first.
+  const discard = useDiscardPrompt();
+  const { guard } = discard;
+  const closePreview = useCallback(
+    (open: boolean) => {
+      if (!open) guard(hasUnsavedEdits(), () => DriveStore.getState().openPreview(null));
+    },
+    [guard],
+  );
+  const movePreview = useCallback(
+    (item: DriveItem) => guard(hasUnsavedEdits(), () => DriveStore.getState().openPreview(item.id)),
+    [guard],
+  );
 
   const editing = editorId === null ? undefined : items.find((item) => item.id === editorId);
   if (editing) return <DriveFileEditor key={editing.id} item={editing} />;
@@ -122,6 +132,7 @@ export function DrivePage() {
         onOpenChange={closePreview}
         onMove={movePreview}
       />
+      {discard.prompt}
     </div>
   );
 }

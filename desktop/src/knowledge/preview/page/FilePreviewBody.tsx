@@ -1,5 +1,7 @@
+import { CsvGridEditor } from "../../drive/editors/CsvGridEditor";
+import { TextFileView } from "../../drive/editors/TextFileView";
 import { detectPreviewKind } from "../rules";
-import { MarkdownView, SpreadsheetPreview, WordPreview } from "./DocumentViews";
+import { SpreadsheetPreview, WordPreview } from "./DocumentViews";
 import {
   AudioPreview,
   ImagePreview,
@@ -8,7 +10,6 @@ import {
   VideoPreview,
 } from "./MediaPreviews";
 import { OfficePdfPreview, PdfPagePreview } from "./PdfPagePreview";
-import { CsvPreview, HighlightedTextView } from "./TextViews";
 
 /** The viewer for the item's kind. */
 export function FilePreviewBody({ item }: ItemViewProps) {
@@ -22,11 +23,11 @@ export function FilePreviewBody({ item }: ItemViewProps) {
     case "pdf":
       return <PdfPagePreview url={item.fileUrl ?? ""} />;
     case "csv":
-      return <CsvPreview item={item} />;
+      return <CsvGridEditor item={item} />;
     case "markdown":
-      return <MarkdownView item={item} />;
+      return <TextFileView item={item} mode="markdown" />;
     case "text":
-      return <HighlightedTextView item={item} />;
+      return <TextFileView item={item} mode="text" />;
     case "docx":
       return <WordPreview item={item} />;
     case "xlsx":

@@ -104,6 +104,18 @@ describe("FilePreviewDialog", () => {
     expect(onMove).toHaveBeenCalledWith(FIVE[3]);
   });
 
+  it("leaves the arrows to a text field being typed into", async () => {
+    const onMove = vi.fn();
+    render(<Harness start={FIVE[0] as DriveItem} list={FIVE} onMove={onMove} />);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0]?.answer(new Response("a,b\n", { status: 200 })));
+    const field = await screen.findByRole("textbox", { name: "Cell B1" });
+    fireEvent.keyDown(field, { key: "ArrowRight" });
+    expect(onMove).not.toHaveBeenCalled();
+    fireEvent.keyDown(window, { key: "ArrowRight" });
+    expect(onMove).toHaveBeenCalledWith(FIVE[1]);
+  });
+
   it("reads with the session and shows a missing content as the advice to re-upload", async () => {
     render(<Harness start={FIVE[0] as DriveItem} list={FIVE} onMove={() => undefined} />);
     expect(screen.getByText("Loading CSV…")).toBeTruthy();
@@ -127,7 +139,8 @@ describe("FilePreviewDialog", () => {
     rerender(<Harness start={csv} list={[sheet, csv]} onMove={() => undefined} />);
     await vi.waitFor(() => expect(pending).toHaveLength(2));
     await act(async () => pending[1]?.answer(new Response("name,<b>x</b>\n", { status: 200 })));
-    await screen.findByText("<b>x</b>");
+    // The CSV grid shows the cell as the text it is, in its field.
+    await screen.findByDisplayValue("<b>x</b>");
     await act(async () => pending[0]?.answer(new Response("", { status: 500 })));
     expect(screen.queryByText("Couldn't render: HTTP 500")).toBeNull();
     expect(screen.getByText("2 / 2")).toBeTruthy();

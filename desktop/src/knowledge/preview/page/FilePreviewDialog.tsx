@@ -5,6 +5,11 @@ import { previewPosition } from "../rules";
 import { FilePreviewBody } from "./FilePreviewBody";
 import { FilePreviewHeader } from "./FilePreviewHeader";
 
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.tagName === "INPUT" || target.tagName === "TEXTAREA";
+}
+
 export interface FilePreviewDialogProps {
   item: DriveItem | null;
   /** The shown list the item stands in. */
@@ -21,6 +26,8 @@ export function FilePreviewDialog({ item, neighbours, open, onOpenChange, onMove
   useEffect(() => {
     if (!open) return;
     const handleKey = (event: KeyboardEvent) => {
+      // In a text field the arrows move the caret: the CSV grid and the text editor are typed into.
+      if (isTextField(event.target)) return;
       const target = event.key === "ArrowLeft" ? previous : event.key === "ArrowRight" ? next : null;
       if (!target) return;
       event.preventDefault();

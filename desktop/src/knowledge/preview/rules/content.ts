@@ -1,9 +1,25 @@
 import { apiConfig, getApiBaseUrl } from "@nuvra/api-client";
 import { CONTENT_MISSING } from "./texts";
 
+/** A failed content read, carrying the status it failed with. */
+export class ContentFetchError extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super(status === 404 ? CONTENT_MISSING : `HTTP ${status}`);
+    this.name = "ContentFetchError";
+    this.status = status;
+  }
+}
+
 /** The failure of a content read answered with `status`. */
-export function contentFetchError(status: number): Error {
-  return new Error(status === 404 ? CONTENT_MISSING : `HTTP ${status}`);
+export function contentFetchError(status: number): ContentFetchError {
+  return new ContentFetchError(status);
+}
+
+/** Whether a failure is a read of content that the server does not have (404). */
+export function isMissingContent(failure: unknown): boolean {
+  return failure instanceof ContentFetchError && failure.status === 404;
 }
 
 function originOf(address: string): string | null {

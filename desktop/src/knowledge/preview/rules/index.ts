@@ -1,4 +1,12 @@
-export { contentFetchError, escapeHtml, fetchFileBytes, fetchFileText, sessionHeadersFor } from "./content";
+export {
+  ContentFetchError,
+  contentFetchError,
+  escapeHtml,
+  fetchFileBytes,
+  fetchFileText,
+  isMissingContent,
+  sessionHeadersFor,
+} from "./content";
 export { parseCsv } from "./csv";
 export { languageForFileName } from "./languages";
 export { previewPosition } from "./position";

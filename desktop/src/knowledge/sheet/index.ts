@@ -1,0 +1,1 @@
+export { loadSheetEditor, type SheetEditorProps, type SheetSave } from "./open";
