@@ -115,6 +115,18 @@ async function connect(panel: Locator, url: string): Promise<void> {
   await panel.getByRole("status", { name: "Connection: Connected" }).waitFor({ timeout: 15_000 });
 }
 
+/** Sets one field of the tab's Config pane, then goes back to its messages. */
+async function configure(panel: Locator, field: string, value: string): Promise<void> {
+  await panel.getByRole("tab", { name: "Config" }).click();
+  await panel.getByLabel(field).fill(value);
+  await panel.getByRole("tab", { name: "Messages" }).click();
+}
+
+/** Waits until the tab's log shows a message with the text. */
+async function logged(panel: Locator, text: string | RegExp): Promise<void> {
+  await panel.locator("[data-message-log]").getByText(text).last().waitFor();
+}
+
 async function sendMessage(panel: Locator, payload: string): Promise<void> {
   await panel.getByRole("textbox", { name: "Payload" }).fill(payload);
   await panel.getByRole("textbox", { name: "Payload" }).press("Control+Enter");
@@ -149,24 +161,16 @@ describe("Quor on the desktop", () => {
         const websocket = await newTab(page, "WebSocket");
         await connect(websocket, peers.websocket);
         await sendMessage(websocket, "ping");
-        await websocket.locator("[data-message-log]").getByText("echo ping").waitFor();
+        await logged(websocket, "echo ping");
 
         const sse = await newTab(page, "SSE");
         await connect(sse, peers.sse);
-        await sse
-          .locator("[data-message-log]")
-          .getByText(/first tick/)
-          .waitFor();
+        await logged(sse, /first tick/);
 
         const socketio = await newTab(page, "Socket.IO");
-        await socketio.getByRole("tab", { name: "Config" }).click();
-        await socketio.getByLabel("Events").fill("welcome");
-        await socketio.getByRole("tab", { name: "Messages" }).click();
+        await configure(socketio, "Events", "welcome");
         await connect(socketio, peers.socketio);
-        await socketio
-          .locator("[data-message-log]")
-          .getByText(/hi from socket\.io/)
-          .waitFor();
+        await logged(socketio, /hi from socket\.io/);
 
         const graphql = await newTab(page, "GraphQL");
         await graphql
@@ -174,29 +178,21 @@ describe("Quor on the desktop", () => {
           .fill("subscription { countdown(from: 2) }");
         await connect(graphql, peers.graphql);
         await graphql.getByRole("tab", { name: "Messages" }).click();
-        await graphql
-          .locator("[data-message-log]")
-          .getByText(/"countdown": 0/)
-          .waitFor();
+        await logged(graphql, /"countdown": 0/);
 
         const grpcTab = await newTab(page, "gRPC");
         await grpcTab.getByRole("button", { name: "Load .proto" }).click();
         await grpcTab.getByRole("button", { name: /^Greet/ }).click();
         await connect(grpcTab, peers.grpc);
         await sendMessage(grpcTab, '{ "text": "roads" }');
-        await grpcTab
-          .locator("[data-message-log]")
-          .getByText(/hello roads/)
-          .waitFor();
+        await logged(grpcTab, /hello roads/);
 
         const mqtt = await newTab(page, "MQTT");
-        await mqtt.getByRole("tab", { name: "Config" }).click();
-        await mqtt.getByLabel("Topics").fill("roads/#");
-        await mqtt.getByRole("tab", { name: "Messages" }).click();
+        await configure(mqtt, "Topics", "roads/#");
         await connect(mqtt, peers.mqtt);
         await mqtt.getByLabel("Topic").fill("roads/hello");
         await sendMessage(mqtt, "over mqtt");
-        await mqtt.locator("[data-message-log]").getByText("over mqtt").last().waitFor();
+        await logged(mqtt, "over mqtt");
         await page.screenshot({ path: join(SCREENSHOT_DIR, "roads-quor-desktop-live.png") });
 
         const strip = page.getByRole("toolbar", { name: "Tabs" });
