@@ -57,6 +57,12 @@ const FRAME_MS = 16;
 
 /** Each opening starts from this one, so that no timing carries taking a large canvas down. */
 const EMPTY: Shape = { name: "Empty workflow", steps: 0, edges: 0 };
+/**
+ * Opened once in every page before anything is timed, so that the first figure of a page does not
+ * carry the canvas code's first run while the second one is timed warm. A workflow of its own, so
+ * that nothing the page may keep of a workflow it has drawn favours the ones timed.
+ */
+const WARM_UP: Shape = { name: "Warm-up workflow", steps: 200, edges: 300 };
 
 /** A workflow of the given size as the server stores it: cards on a grid, edges spread over them. */
 function workflowBody(shape: Shape) {
@@ -170,13 +176,16 @@ interface RunFigures {
 /** Every run's figures after the warm-up, by workflow. */
 async function measure(browser: Browser, url: string, runs: number): Promise<Map<Shape, RunFigures[]>> {
   // The warm-up run keeps the figures from carrying the first load of the canvas code.
-  const perRun = await afterWarmUp(runs, async () => {
+  const perRun = await afterWarmUp(runs, async (run) => {
     const { context, page } = await openSignedIn(browser, url, TOKEN);
     await page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: "Workflows" }).click();
     await page.getByRole("toolbar", { name: "Workflow" }).waitFor();
     const times = await mainThreadTimes(page);
+    await timeOpening(page, EMPTY);
+    await timeOpening(page, WARM_UP);
     const noted = new Map<Shape, RunFigures>();
-    for (const shape of SHAPES) {
+    // Every other run times the small workflow first, so that neither carries always being second.
+    for (const shape of run % 2 ? SHAPES : [...SHAPES].reverse()) {
       await timeOpening(page, EMPTY);
       const opened = await timeOpening(page, shape);
       const drag = await dragCost(page, times);
@@ -193,7 +202,7 @@ async function main(): Promise<void> {
   await withScratch("nuvra-workflows-bench-", async (scratch) => {
     const pageDir = await builtPage(scratch);
     const server = await scratch.startServer({ staticDir: pageDir, seed: benchSeed(TOKEN) });
-    for (const shape of [...SHAPES, EMPTY]) await seedWorkflow(server, shape);
+    for (const shape of [...SHAPES, EMPTY, WARM_UP]) await seedWorkflow(server, shape);
 
     const browser = await scratch.launchChromium();
     console.log(`timing ${runs} runs after one warm-up…`);
