@@ -122,8 +122,8 @@ describe("drive", () => {
     await page.getByRole("searchbox", { name: "Search Drive" }).fill("alph");
     await expect.poll(() => shownNames(page)).toEqual(["alpha.txt"]);
     await card(page, "alpha.txt").dblclick();
-    await page.getByRole("dialog", { name: "alpha.txt" }).getByText("File preview of “alpha.txt”").waitFor();
-    await shot(page, "drive-preview-slot");
+    await page.getByRole("dialog", { name: "alpha.txt" }).getByText("content of alpha.txt").waitFor();
+    await shot(page, "drive-preview");
     await page.keyboard.press("Escape");
     await expect
       .poll(() => page.getByRole("navigation", { name: "Breadcrumb" }).innerText())

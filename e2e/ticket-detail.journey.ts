@@ -29,6 +29,14 @@ async function openTicket(page: Page, title: string): Promise<Locator> {
   return details;
 }
 
+/**
+ * A posted comment's text in the panel's list. The composer and the edit field hold their text too
+ * (a controlled text area keeps it as its content), so a bare text match can find two elements.
+ */
+function commentText(details: Locator, text: string): Locator {
+  return details.getByRole("listitem").getByRole("paragraph").filter({ hasText: text });
+}
+
 async function serverTicket(app: RunningApp, id: string): Promise<Ticket> {
   return ownerApi<Ticket>(app, "GET", `/tickets/${id}`);
 }
@@ -121,12 +129,12 @@ describe("the ticket detail panel", () => {
     const composer = details.getByRole("textbox", { name: "Comment" });
     await composer.fill("First thoughts");
     await composer.press("Control+Enter");
-    await details.getByText("First thoughts").waitFor();
+    await commentText(details, "First thoughts").waitFor();
     await expect.poll(() => composer.inputValue()).toBe("");
     await composer.fill("To be taken back");
     await details.getByRole("button", { name: "Comment", exact: true }).click();
-    await details.getByText("To be taken back").waitFor();
-    await otherDetails.getByText("To be taken back").waitFor({ timeout: 10_000 });
+    await commentText(details, "To be taken back").waitFor();
+    await commentText(otherDetails, "To be taken back").waitFor({ timeout: 10_000 });
     expect(await composer.inputValue()).toBe("");
 
     const first = details.getByRole("listitem").filter({ hasText: "First thoughts" });
@@ -134,13 +142,13 @@ describe("the ticket detail panel", () => {
     const editor = details.getByRole("textbox", { name: "Edit comment" });
     await editor.fill("Second thoughts");
     await details.getByRole("button", { name: "Save" }).click();
-    await details.getByText("Second thoughts").waitFor();
+    await commentText(details, "Second thoughts").waitFor();
     await details
       .getByRole("listitem")
       .filter({ hasText: "To be taken back" })
       .getByRole("button", { name: "Delete" })
       .click();
-    await details.getByText("To be taken back").waitFor({ state: "detached" });
+    await commentText(details, "To be taken back").waitFor({ state: "detached" });
     await details.getByRole("heading", { name: "Comments (1)" }).waitFor();
     await details.getByText("commented").first().waitFor();
     await shot(page, "ticket-detail-comments");
@@ -157,8 +165,8 @@ describe("the ticket detail panel", () => {
     expect(await again.getByLabel("Labels", { exact: true }).inputValue()).toBe("launch, blog");
     await again.locator("[data-description] h2", { hasText: "Plan" }).waitFor();
     await again.getByText("1 step · 0 edges").waitFor();
-    await again.getByText("Second thoughts").waitFor();
-    expect(await again.getByText("To be taken back").count()).toBe(0);
+    await commentText(again, "Second thoughts").waitFor();
+    expect(await commentText(again, "To be taken back").count()).toBe(0);
     await shot(page, "ticket-detail-after-reload");
     expect(uncaught).toEqual([]);
   });

@@ -16,7 +16,7 @@ export const PACKAGE_FLOW: Readonly<Record<string, readonly string[]>> = {
   ui: ["domain"],
   "quor-host": ["domain", "quor-domain"],
   desktop: ["domain", "api-client", "ui", "theme", "quor-domain", "quor-host"],
-  "stub-server": ["domain"],
+  "stub-server": ["domain", "quor-domain", "quor-host"],
 };
 
 /** The page application's area folders under desktop/src. */
@@ -30,7 +30,7 @@ const AREA_REGISTRATION = "desktop/src/core/app/areas.ts";
  * window of its own, which core starts before any area has registered.
  */
 const CORE_AREA_EXCEPTIONS: Readonly<Record<string, string>> = {
-  "desktop/src/core/app/DetachedTabHost.tsx": "desktop/src/quor/facade",
+  "desktop/src/core/app/DetachedTabHost.tsx": "desktop/src/quor/detached",
 };
 
 export interface SourceFile {

@@ -298,6 +298,11 @@ describe("bearer tokens", () => {
     ["POST", "/import/trello"],
     ["POST", "/import/notion"],
     ["POST", "/import/postman"],
+    ["GET", "/quor/collections"],
+    ["POST", "/quor/requests"],
+    ["POST", "/quor/environments/e1/activate"],
+    ["DELETE", "/quor/history"],
+    ["POST", "/quor/execute"],
     ["POST", "/kickoff"],
   ];
 

@@ -18,6 +18,7 @@ import {
   type GenerationRecords,
   type IntegrationRecords,
 } from "./generation-records";
+import { emptyQuorRecords, type QuorRecords } from "./routes/quor-records";
 
 export const TEAM_ROLES = ["admin", "member", "viewer"] as const;
 export type TeamRole = (typeof TEAM_ROLES)[number];
@@ -236,6 +237,8 @@ export interface StubState {
   wordHtmlSaveStatus: 200 | 501;
   /** Who is in each huddle and meeting. */
   calls: CallRecords;
+  /** Quor's collections, requests, environments and request history. */
+  quor: QuorRecords;
 }
 
 export function emptyState(): StubState {
@@ -272,6 +275,7 @@ export function emptyState(): StubState {
     driveFiles: new Map(),
     wordHtmlSaveStatus: 200,
     calls: emptyCallRecords(),
+    quor: emptyQuorRecords(),
   };
 }
 

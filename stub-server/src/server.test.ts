@@ -48,11 +48,6 @@ describe("the server frame", () => {
     expect(reply.status).toBe(200);
   });
 
-  it.each(["/import/postman"])("answers POST %s with 501 until its area is built", async (path) => {
-    const reply = await t.call("POST", path, { token, body: {} });
-    expect([reply.status, reply.text]).toEqual([501, "not available"]);
-  });
-
   it("takes a multipart upload on an import path", async () => {
     const form = new FormData();
     form.append("file", new Blob(["{}"], { type: "application/json" }), "board.json");
@@ -61,7 +56,11 @@ describe("the server frame", () => {
       headers: { authorization: `Bearer ${token}` },
       body: form,
     });
-    expect([response.status, await response.text()]).toEqual([501, "not available"]);
+    // The file reached the reader, which refuses it for what it holds.
+    expect([response.status, await response.text()]).toEqual([
+      400,
+      "not a Postman v2.0 or v2.1 collection or environment export: it has neither info nor values",
+    ]);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import { chatRoutes, mayUseChannel, seedDemoChannels } from "./routes/chat";
 import { connectionsRoutes } from "./routes/connections";
 import { docsRoutes } from "./routes/docs";
 import { driveRoutes } from "./routes/drive";
+import { driveReadRoutes } from "./routes/drive-reads";
 import { generationRoutes } from "./routes/generation";
 import { healthRoutes } from "./routes/health";
 import { integrationsRoutes } from "./routes/integrations";
@@ -27,7 +28,8 @@ import { kickoffRoutes } from "./routes/kickoff";
 import { meetingsRoutes } from "./routes/meetings";
 import { notionImportRoutes } from "./routes/notion-import";
 import { orgRoutes } from "./routes/org";
-import { placeholderRoutes } from "./routes/placeholders";
+import { postmanImportRoutes } from "./routes/postman-import";
+import { quorRoutes } from "./routes/quor";
 import { teamsRoutes } from "./routes/teams";
 import { ticketsRoutes } from "./routes/tickets";
 import { trelloImportRoutes } from "./routes/trello-import";
@@ -55,6 +57,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   calendarRoutes,
   docsRoutes,
   driveRoutes,
+  driveReadRoutes,
   notionImportRoutes,
   generationRoutes,
   connectionsRoutes,
@@ -63,7 +66,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   callsRoutes,
   meetingsRoutes,
   kickoffRoutes,
-  placeholderRoutes,
+  quorRoutes,
+  postmanImportRoutes,
 ];
 
 export type RegisterHubs = typeof registerHubs;

@@ -33,7 +33,7 @@ interface SearchQuery {
   limit?: string;
 }
 
-function fileOr404(state: StubState, id: string): DriveFileRecord {
+export function fileOr404(state: StubState, id: string): DriveFileRecord {
   const file = state.driveFiles.get(id);
   if (!file) notFound("file");
   return file;
@@ -153,7 +153,7 @@ function isWordFile(file: DriveFileRecord): boolean {
  * Sends a file's bytes. Uploaded files are the users' own content: never sniffed into another
  * type, and, read from this origin, sandboxed so that an uploaded page cannot run script here.
  */
-function sendBytes(reply: FastifyReply, file: DriveFileRecord): FastifyReply {
+export function sendBytes(reply: FastifyReply, file: DriveFileRecord): FastifyReply {
   return reply
     .code(200)
     .header("content-type", file.mimeType || "application/octet-stream")
@@ -338,11 +338,6 @@ export const driveRoutes: RouteModule = (app, { state, now, emit }) => {
   app.get<{ Params: FileParams & { name: string } }>("/drive/files/:id/raw/:name", async (request, reply) =>
     sendBytes(reply, fileOr404(state, request.params.id)),
   );
-
-  app.get<{ Params: FileParams }>("/drive/files/:id/content", async (request, reply) => {
-    requireUser(request);
-    return sendBytes(reply, fileOr404(state, request.params.id));
-  });
 
   app.put<{ Params: FileParams }>("/drive/files/:id/content", async (request) => {
     requireRole(request, WRITER_ROLES, DRIVE_VIEWER_REFUSAL);

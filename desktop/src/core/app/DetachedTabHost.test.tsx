@@ -1,33 +1,44 @@
 // @vitest-environment jsdom
 import { configureApi, getApiBaseUrl, getAuthToken, setAuthToken } from "@nuvra/api-client";
+import { newQuorTab, type QuorTab } from "@nuvra/quor-domain";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QuorTabsStore } from "../../quor/facade";
+import { QuorStore, registerQuorTabView, resetQuorFacade } from "../../quor";
 import { DetachedTabHost, prepareDetachedServerClient } from "./DetachedTabHost";
 
-type Bridge = { quorApi?: { tab?: { get?: (id: string) => Promise<unknown> } } };
+/** A tab this window holds, with the fields of a new tab where none are given. */
+const openTab = (fields: Partial<QuorTab>): QuorTab => ({ ...newQuorTab(), ...fields });
+
+type Bridge = { quorApi?: Record<string, Record<string, unknown>> };
 const globalWithBridge = globalThis as { veldtrover?: Bridge };
 
 function installBridge(get: (id: string) => Promise<unknown>) {
-  globalWithBridge.veldtrover = { quorApi: { tab: { get } } };
+  globalWithBridge.veldtrover = {
+    quorApi: {
+      tab: { get, patch: vi.fn(async () => undefined), onChanged: vi.fn(() => () => {}) },
+      protocol: { onMessage: vi.fn(), onStatus: vi.fn(), removeListeners: vi.fn() },
+    },
+  };
 }
 
 beforeEach(() => {
   localStorage.clear();
   setAuthToken(null);
   configureApi({ baseUrl: "http://localhost:8090" });
-  QuorTabsStore.setState({ openTabs: [] });
+  QuorStore.setState({ openTabs: [] });
+  resetQuorFacade();
 });
 afterEach(() => {
   cleanup();
   delete globalWithBridge.veldtrover;
+  resetQuorFacade();
 });
 
 describe("DetachedTabHost", () => {
   it("shows a tab that is already open without asking the host", () => {
     const get = vi.fn();
     installBridge(get);
-    QuorTabsStore.setState({ openTabs: [{ id: "t1", name: "Orders API", protocol: "websocket" }] });
+    QuorStore.setState({ openTabs: [openTab({ id: "t1", name: "Orders API", protocol: "websocket" })] });
     render(<DetachedTabHost tabId="t1" />);
     expect(screen.getByText("Orders API")).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
@@ -35,11 +46,11 @@ describe("DetachedTabHost", () => {
 
   it("fetches a missing tab from the host's cache and appends it to the open tabs", async () => {
     installBridge(async (id) => ({ id, name: "Health check", protocol: "http" }));
-    QuorTabsStore.setState({ openTabs: [{ id: "other" }] });
+    QuorStore.setState({ openTabs: [openTab({ id: "other" })] });
     render(<DetachedTabHost tabId="t1" />);
     expect(screen.getByText("Loading tab…")).toBeTruthy();
     expect(await screen.findByText("Health check")).toBeTruthy();
-    expect(QuorTabsStore.getState().openTabs.map((tab) => tab.id)).toEqual(["other", "t1"]);
+    expect(QuorStore.getState().openTabs.map((tab) => tab.id)).toEqual(["other", "t1"]);
   });
 
   it.each([
@@ -59,7 +70,7 @@ describe("DetachedTabHost", () => {
     render(<DetachedTabHost tabId="t1" />);
     const shown = await screen.findByText(text);
     expect(shown.getAttribute("role")).toBe("alert");
-    expect(QuorTabsStore.getState().openTabs).toEqual([]);
+    expect(QuorStore.getState().openTabs).toEqual([]);
   });
 
   it.each([
@@ -69,7 +80,7 @@ describe("DetachedTabHost", () => {
     installBridge(async () => record);
     render(<DetachedTabHost tabId="t1" />);
     expect(await screen.findByText("Cached elsewhere")).toBeTruthy();
-    expect(QuorTabsStore.getState().openTabs).toEqual([{ name: "Cached elsewhere", id: "t1" }]);
+    expect(QuorStore.getState().openTabs).toEqual([{ name: "Cached elsewhere", id: "t1" }]);
   });
 
   it("keeps showing a held failure when the tab reaches the open tabs later", async () => {
@@ -78,7 +89,7 @@ describe("DetachedTabHost", () => {
     });
     render(<DetachedTabHost tabId="t1" />);
     expect(await screen.findByText("host busy")).toBeTruthy();
-    act(() => QuorTabsStore.setState({ openTabs: [{ id: "t1", name: "Orders API" }] }));
+    act(() => QuorStore.setState({ openTabs: [openTab({ id: "t1", name: "Orders API" })] }));
     expect(screen.getByText("host busy")).toBeTruthy();
     expect(screen.queryByText("Orders API")).toBeNull();
   });
@@ -104,12 +115,31 @@ describe("DetachedTabHost", () => {
     installBridge(get);
     render(<DetachedTabHost tabId="t1" />);
     expect(get).toHaveBeenCalledTimes(1);
-    act(() => QuorTabsStore.setState({ openTabs: [{ id: "x" }] }));
+    act(() => QuorStore.setState({ openTabs: [openTab({ id: "x" })] }));
     expect(get).toHaveBeenCalledTimes(2);
     await act(async () => answers[0]?.({ id: "t1", name: "stale" }));
     expect(screen.queryByText("stale")).toBeNull();
     await act(async () => answers[1]?.({ id: "t1", name: "fresh" }));
     expect(screen.getByText("fresh")).toBeTruthy();
+  });
+});
+
+describe("DetachedTabHost with Quor's tab view", () => {
+  it("draws the registered tab view, records live events and keeps the tab in step while shown", async () => {
+    installBridge(async (id) => ({ ...openTab({ id, name: "Live feed", protocol: "websocket" }) }));
+    const quor = globalWithBridge.veldtrover?.quorApi ?? {};
+    const unregister = registerQuorTabView(({ tab }) => <p>Editing {tab.name}</p>);
+    try {
+      const view = render(<DetachedTabHost tabId="t1" />);
+      expect(await screen.findByText("Editing Live feed")).toBeTruthy();
+      expect(quor.protocol?.onMessage).toHaveBeenCalledTimes(1);
+      expect(quor.tab?.onChanged).toHaveBeenCalledTimes(1);
+      expect(quor.tab?.patch).toHaveBeenCalledWith("t1", expect.objectContaining({ name: "Live feed" }));
+      view.unmount();
+      expect(quor.protocol?.removeListeners).toHaveBeenCalled();
+    } finally {
+      unregister();
+    }
   });
 });
 

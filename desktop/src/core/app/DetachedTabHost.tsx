@@ -2,7 +2,14 @@ import { configureApi, setAuthToken } from "@nuvra/api-client";
 import { failureText } from "@nuvra/domain";
 import { useEffect, useState } from "react";
 import { useStore } from "zustand";
-import { type QuorTabRecord, QuorTabsStore, quorFacade } from "../../quor/facade";
+import {
+  QuorSlots,
+  QuorStore,
+  type QuorTabRecord,
+  quorFacade,
+  subscribeProtocolEvents,
+  syncDetachedTab,
+} from "../../quor/detached";
 import { pageTokenStorage } from "../session";
 import { SettingsBridge } from "../settings";
 import { baseUrlFor, hostedDefault } from "./address";
@@ -28,8 +35,8 @@ function asTab(tabId: string, value: unknown): QuorTabRecord | null {
   return { ...(value as Record<string, unknown>), id: tabId };
 }
 
-/** The detached window names the tab it holds, and its protocol. */
-function TabPlaceholder({ tab }: { tab: QuorTabRecord }) {
+/** Until Quor's page gives its tab view, the detached window names the tab it holds, and its protocol. */
+function TabPlaceholder({ tab }: { tab: { id: string; name?: unknown; protocol?: unknown } }) {
   return (
     <div className="flex h-full w-full flex-col items-center justify-center gap-1 bg-app">
       <span className="text-[13px] text-fg">{typeof tab.name === "string" ? tab.name : tab.id}</span>
@@ -42,13 +49,24 @@ function TabPlaceholder({ tab }: { tab: QuorTabRecord }) {
 
 /** A window that shows one Quor tab detached from the main window. */
 export function DetachedTabHost({ tabId }: { tabId: string }) {
-  const openTabs = useStore(QuorTabsStore, (state) => state.openTabs);
+  const openTabs = useStore(QuorStore, (state) => state.openTabs);
+  const TabView = useStore(QuorSlots, (slots) => slots.tabView);
   const [error, setError] = useState<string | null>(null);
   const tab = openTabs.find((candidate) => candidate.id === tabId);
 
   useEffect(() => {
     void prepareDetachedServerClient();
   }, []);
+
+  // The window records its tab's live messages and keeps the tab in step with the host while shown.
+  useEffect(() => {
+    const stopEvents = subscribeProtocolEvents();
+    const stopSync = syncDetachedTab(tabId);
+    return () => {
+      stopSync();
+      stopEvents();
+    };
+  }, [tabId]);
 
   // Runs again whenever the open tabs change while the tab is still missing.
   useEffect(() => {
@@ -59,9 +77,10 @@ export function DetachedTabHost({ tabId }: { tabId: string }) {
         if (!current) return;
         const found = asTab(tabId, result);
         if (found) {
-          const tabs = QuorTabsStore.getState().openTabs;
+          const tabs = QuorStore.getState().openTabs;
           if (!tabs.some((candidate) => candidate.id === tabId)) {
-            QuorTabsStore.getState().setOpenTabs([...tabs, found]);
+            // The host's record of a tab this window detached is a whole tab.
+            QuorStore.setState({ openTabs: [...tabs, found as unknown as (typeof tabs)[number]] });
           }
           setError(null);
         } else {
@@ -91,7 +110,7 @@ export function DetachedTabHost({ tabId }: { tabId: string }) {
   if (tab) {
     return (
       <div className="h-screen w-screen">
-        <TabPlaceholder tab={tab} />
+        {TabView ? <TabView tab={tab} /> : <TabPlaceholder tab={tab} />}
       </div>
     );
   }

@@ -13,3 +13,4 @@ import "../../knowledge/diagram/register";
 import "../../communication/calls/register";
 import "../../work/assistant/register";
 import "../../people/connectors/register";
+import "../../quor/register";

@@ -13,6 +13,7 @@ import {
   withAgentChange,
 } from "../rules";
 import { AgentRunnerStore, pickWorkdir } from "../store";
+import { TypedNumberField } from "./TypedNumberField";
 
 /** How long typing must rest before a field's text is saved. */
 export const FIELD_COMMIT_PAUSE_MS = 800;
@@ -96,7 +97,7 @@ function CommittedField({
 const dotColours = {
   running: "bg-accent animate-pulse",
   ready: "bg-success",
-  muted: "bg-fg-subtle",
+  muted: "bg-[var(--fg-subtle)]",
 } as const;
 
 export function RunnerAgentCard({
@@ -207,26 +208,6 @@ export function RunnerAgentCard({
   );
 }
 
-/** Every change is saved; the typed text stays on show until the field is left. */
-function IntervalField({ seconds, onChange }: { seconds: number; onChange: (seconds: number) => void }) {
-  const [typed, setTyped] = useState<string | null>(null);
-  return (
-    <Input
-      aria-label="Scan interval"
-      type="number"
-      min={15}
-      max={3600}
-      className="w-24"
-      value={typed ?? String(seconds)}
-      onChange={(event) => {
-        setTyped(event.target.value);
-        onChange(scanIntervalFrom(event.target.value));
-      }}
-      onBlur={() => setTyped(null)}
-    />
-  );
-}
-
 export function AgentRunnerSection() {
   const desktop = isDesktop();
   const config = useStore(AgentRunnerStore, (state) => state.config);
@@ -278,8 +259,13 @@ export function AgentRunnerSection() {
       </div>
       <div className="flex items-center gap-2 text-sm">
         Scan interval
-        <IntervalField
-          seconds={config.intervalSec}
+        <TypedNumberField
+          aria-label="Scan interval"
+          min={15}
+          max={3600}
+          className="w-24"
+          value={config.intervalSec}
+          numberFrom={scanIntervalFrom}
           onChange={(intervalSec) => void save({ ...latest(), intervalSec })}
         />
         sec

@@ -7,6 +7,7 @@ import { isDesktop } from "../../bridge";
 import { failureText } from "../../core/session";
 import { expiryDaysFrom, type InviteFormValues, inviteBody, inviteShareLink, inviteState } from "../rules";
 import { useFlash } from "./AgentsSection";
+import { TypedNumberField } from "./TypedNumberField";
 
 export const EMAIL_NOT_SENT_TEXT = "invite created — email not sent, copy the link below";
 
@@ -66,11 +67,22 @@ export function InviteRow({
         </div>
       </div>
       {state === "active" && (
-        <Tooltip content={copied ? "Copied!" : "Copy share link"}>
-          <Button variant="ghost" onClick={() => void copy()}>
-            Copy
-          </Button>
-        </Tooltip>
+        <span className="relative">
+          <Tooltip content={copied ? "Copied!" : "Copy share link"}>
+            <Button variant="ghost" onClick={() => void copy()}>
+              Copy
+            </Button>
+          </Tooltip>
+          {/* A click closes the hover tooltip, so the feedback stands where it would show. */}
+          {copied && (
+            <span
+              role="status"
+              className="-translate-x-1/2 pointer-events-none absolute bottom-full left-1/2 z-[60] mb-1.5 whitespace-nowrap rounded-md border border-default bg-panel px-2 py-1 text-[11px] text-fg leading-snug shadow-popover"
+            >
+              Copied!
+            </span>
+          )}
+        </span>
       )}
       <Tooltip content="Revoke">
         <Button variant="ghost" onClick={() => void revoke()}>
@@ -121,7 +133,9 @@ export function NewInviteForm({
   };
 
   return (
+    // The typed expiry is brought within its bounds here, so the browser's own checks stay out.
     <form
+      noValidate
       className="flex flex-col gap-2 rounded-md border border-default p-3"
       onSubmit={(event) => {
         event.preventDefault();
@@ -158,14 +172,14 @@ export function NewInviteForm({
           <Option value="admin">Admin</Option>
           <Option value="viewer">Viewer</Option>
         </Select>
-        <Input
+        <TypedNumberField
           aria-label="Expires in days"
-          type="number"
           min={1}
           max={60}
           placeholder="expires in (days)"
           value={days}
-          onChange={(event) => setDays(expiryDaysFrom(event.target.value))}
+          numberFrom={expiryDaysFrom}
+          onChange={setDays}
         />
       </div>
       {error && <p className="text-danger text-sm">{error}</p>}

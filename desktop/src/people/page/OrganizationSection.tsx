@@ -4,7 +4,7 @@ import { Button, Input, Option, Select } from "@nuvra/ui";
 import { useEffect, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import { DirectoryStore } from "../../core/directory";
-import { AuthStore } from "../../core/session";
+import { AuthStore, failureText } from "../../core/session";
 import {
   countText,
   formatStandupCron,
@@ -82,8 +82,10 @@ interface StandupPreview {
   body: string;
 }
 
+/** The failure's own text, or the fallback when it carries none. */
 function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
+  const carriesText = failure instanceof Error || typeof failure === "string";
+  return (carriesText && failureText(failure)) || fallback;
 }
 
 function RawCronField({ initial, disabled }: { initial: string; disabled: boolean }) {
@@ -107,7 +109,8 @@ function StandupSchedule({ organization, disabled }: { organization: Organizatio
   const cron = standupCronInForce(organization.standupBriefCron);
   const simple = parseStandupCron(cron);
   const update = DirectoryStore.getState().updateOrganization;
-  if (!simple) return <RawCronField key={cron} initial={cron} disabled={disabled} />;
+  // Drawn from the store once; what is typed there is not replaced while the field is shown.
+  if (!simple) return <RawCronField initial={cron} disabled={disabled} />;
   return (
     <div className="flex items-center gap-3 text-sm">
       <label htmlFor="standup-time" className="flex items-center gap-2">

@@ -8,6 +8,7 @@ import { AuthStore } from "../../core/session";
 import { agentCommandPresets } from "../rules";
 import { RunnerAgentCard } from "./AgentRunnerSection";
 import { PeoplePage } from "./PeoplePage";
+import { owner } from "./test-fixtures";
 
 const api = vi.hoisted(() => ({
   users: [] as unknown[],
@@ -74,20 +75,15 @@ vi.mock("@nuvra/api-client", async (importOriginal) => {
         standupBriefCron: "",
         standupBriefTimezone: null,
       }),
+      update: async () => {
+        throw new Error("PATCH /org failed: 403 owners and admins only");
+      },
     },
     integrationsApi: { ...actual.integrationsApi, list: async () => [] },
     invitesApi: { ...actual.invitesApi, list: async () => [] },
   };
 });
 
-const owner: User = {
-  id: "u-owner",
-  name: "Olivia Owner",
-  email: "owner@example.com",
-  avatarUrl: null,
-  globalRole: "owner",
-  kind: "human",
-};
 const sam: User = {
   ...owner,
   id: "u-sam",
@@ -187,6 +183,17 @@ describe("the people page", () => {
       'Revoke "agent token"? Clients using it lose access immediately.',
     );
     await within(card).findByText("No active tokens.");
+  });
+
+  it("rolls a refused rename back and shows the refusal in the people section's error box", async () => {
+    await openPage();
+    await userEvent.click(screen.getByTitle("Rename organization"));
+    const field = screen.getByLabelText("Organization name");
+    await userEvent.clear(field);
+    await userEvent.type(field, "Acme Works{Enter}");
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("PATCH /org failed: 403 owners and admins only");
+    expect(screen.getByTitle("Rename organization").textContent).toBe("Acme");
   });
 
   it("alerts instead of removing the team owner", async () => {

@@ -1,8 +1,10 @@
 import type { DriveItem } from "@nuvra/domain";
-import { Dialog, DialogContent, IconButton, Tooltip } from "@nuvra/ui";
+import { IconButton, Tooltip } from "@nuvra/ui";
 import { ArrowLeft } from "lucide-react";
+import { LazyPdfViewer } from "../../pdf";
 import { LazyDocxViewer } from "../../word";
 import { DriveStore } from "../store";
+import { detectEditorKind } from "./open-item";
 
 /** The full-page editor frame of an uploaded file. */
 export function DriveFileEditor({ item }: { item: DriveItem }) {
@@ -17,30 +19,8 @@ export function DriveFileEditor({ item }: { item: DriveItem }) {
         <h1 className="truncate text-[13px] font-medium">{item.name}</h1>
       </div>
       <div className="min-h-0 flex-1 overflow-auto">
-        <LazyDocxViewer item={item} />
+        {detectEditorKind(item) === "pdf" ? <LazyPdfViewer item={item} /> : <LazyDocxViewer item={item} />}
       </div>
     </div>
-  );
-}
-
-/** The full-screen preview; its bodies come with the file previews, until then a named slot. */
-export function FilePreviewDialog({ item }: { item: DriveItem | null }) {
-  return (
-    <Dialog open={item !== null} onOpenChange={(open) => !open && DriveStore.getState().openPreview(null)}>
-      {item ? (
-        <DialogContent
-          size="fullscreen"
-          title={item.name}
-          header={<span className="text-[13px] font-medium">{item.name}</span>}
-        >
-          <div
-            data-slot="file-preview"
-            className="flex h-full items-center justify-center p-8 text-[13px] text-fg-muted"
-          >
-            File preview of “{item.name}” ({item.mimeType || "unknown"}) opens here.
-          </div>
-        </DialogContent>
-      ) : null}
-    </Dialog>
   );
 }

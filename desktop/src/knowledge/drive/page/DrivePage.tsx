@@ -5,11 +5,12 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { LayoutStore } from "../../../core/layout";
 import { listReply } from "../../../core/store";
+import { FilePreviewDialog } from "../../preview";
 import { SEARCH_LIMIT, SEARCH_WAIT_MS } from "../rules";
 import { DriveStore } from "../store";
 import { DriveBreadcrumbBar } from "./DriveBreadcrumbBar";
 import { DriveGrid } from "./DriveGrid";
-import { DriveFileEditor, FilePreviewDialog } from "./DriveItemViews";
+import { DriveFileEditor } from "./DriveItemViews";
 import { DriveSidePanel } from "./DriveSidePanel";
 import { FolderTree } from "./FolderTree";
 import { detectEditorKind } from "./open-item";
@@ -79,6 +80,11 @@ export function DrivePage() {
     else store.openPreview(item.id);
   }, []);
 
+  const closePreview = useCallback((open: boolean) => {
+    if (!open) DriveStore.getState().openPreview(null);
+  }, []);
+  const movePreview = useCallback((item: DriveItem) => DriveStore.getState().openPreview(item.id), []);
+
   const editing = editorId === null ? undefined : items.find((item) => item.id === editorId);
   if (editing) return <DriveFileEditor key={editing.id} item={editing} />;
 
@@ -109,7 +115,13 @@ export function DrivePage() {
         <DriveGrid items={shown} searching={inSearch} onOpen={open} />
       </div>
       {selectedItemId ? <DriveSidePanel key={selectedItemId} itemId={selectedItemId} /> : null}
-      <FilePreviewDialog item={previewing} />
+      <FilePreviewDialog
+        item={previewing}
+        neighbours={shown}
+        open={previewing !== null}
+        onOpenChange={closePreview}
+        onMove={movePreview}
+      />
     </div>
   );
 }

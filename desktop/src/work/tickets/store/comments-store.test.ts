@@ -94,6 +94,23 @@ describe("load", () => {
     await loading;
     expect(bodies(store.getState().commentsByTicket[ticket.id])).toEqual(["posted meanwhile"]);
   });
+
+  it("holds one copy of a comment that a load brought before its post was answered", async () => {
+    const ticket = await ticketWithComments("earlier");
+    const store = createTicketCommentsStore();
+    await store.getState().load(ticket.id);
+    const held = h.holdReply("POST", `/tickets/${ticket.id}/comments`);
+    const posting = store.getState().postComment(ticket.id, "mine");
+    // The server holds the comment now; live refresh loads it before the post's reply is read.
+    await held.arrived;
+    await store.getState().load(ticket.id, true);
+    expect(bodies(store.getState().commentsByTicket[ticket.id])).toEqual(["earlier", "mine"]);
+    held.release();
+    const posted = await posting;
+    const comments = store.getState().commentsByTicket[ticket.id] ?? [];
+    expect(bodies(comments)).toEqual(["earlier", "mine"]);
+    expect(comments.filter((comment) => comment.id === posted?.id)).toHaveLength(1);
+  });
 });
 
 describe("postComment", () => {

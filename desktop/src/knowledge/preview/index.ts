@@ -1,0 +1,2 @@
+export { FilePreviewDialog, type FilePreviewDialogProps } from "./page";
+export * from "./rules";
