@@ -19,6 +19,7 @@ import {
   figures,
   inPage,
   ms,
+  msCells,
   openSignedIn,
   reportGoals,
   runMain,
@@ -192,7 +193,7 @@ async function main(): Promise<void> {
     const rows: string[][] = [["", "median", "fastest", "slowest"]];
     const add = (label: string, values: number[]) => {
       const f = figures(values);
-      rows.push([label, ms(f.median, 1), ms(f.min, 1), ms(f.max, 1)]);
+      rows.push([label, ...msCells(f, 1)]);
     };
     add(
       "live message: post → row drawn",

@@ -16,6 +16,7 @@ import {
   builtPage,
   figures,
   ms,
+  msCells,
   ratioGoal,
   reportGoals,
   root,
@@ -162,10 +163,7 @@ runMain(async () => {
       console.log("");
       console.log(`Start to the first call at the server (headless, ${runs} runs after one warm-up)`);
       const rows = ways.map((way) => ({ way, f: figures(times.get(way.name) ?? []) }));
-      table([
-        ["", "median", "fastest", "slowest"],
-        ...rows.map(({ way, f }) => [way.name, ms(f.median), ms(f.min), ms(f.max)]),
-      ]);
+      table([["", "median", "fastest", "slowest"], ...rows.map(({ way, f }) => [way.name, ...msCells(f)])]);
       const bare = rows[0]?.f.median ?? 0;
       reportGoals([
         ratioGoal(

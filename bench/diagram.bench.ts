@@ -10,29 +10,27 @@ import {
   afterWarmUp,
   benchSeed,
   builtPage,
+  CANVAS_DRAWN,
+  type CanvasFigures,
+  type CanvasShape,
   callAs,
+  canvasDragCost,
   figureRow,
-  figures,
+  figuresByShape,
   inPage,
   limitGoal,
-  type MainThreadTimes,
   mainThreadTimes,
   ms,
   openSignedIn,
-  ratio,
+  printCanvasTable,
   reportGoals,
   runMain,
   runsFromArgs,
-  table,
   withScratch,
 } from "./support";
 
 const TOKEN = "diagram-bench-session";
-interface Shape {
-  name: string;
-  steps: number;
-  edges: number;
-}
+type Shape = CanvasShape;
 
 const LARGE: Shape = { name: "Large diagram", steps: 300, edges: 400 };
 const SMALL: Shape = { name: "Small diagram", steps: 30, edges: 40 };
@@ -99,15 +97,11 @@ const OPEN_AND_TIME = `({ name, steps, edges }) => new Promise((resolve, reject)
   const start = performance.now();
   row.click();
   const check = () => {
-    const nodes = document.querySelectorAll(".react-flow__node");
     const title = document.querySelector('input[aria-label="Page title"]');
     const drawn =
       title?.value === name &&
       (steps > 0 || document.body.textContent.includes("Empty canvas")) &&
-      nodes.length === steps &&
-      (steps > 0 || document.querySelector(".react-flow") !== null) &&
-      document.querySelectorAll(".react-flow__edge").length === edges &&
-      [...nodes].every((node) => node.style.visibility !== "hidden");
+      ${CANVAS_DRAWN}(steps, edges);
     if (drawn) requestAnimationFrame(() => resolve(performance.now() - start));
     else requestAnimationFrame(check);
   };
@@ -119,62 +113,10 @@ function timeOpening(page: Page, shape: Shape): Promise<number> {
   return inPage<Shape, number>(page, OPEN_AND_TIME, shape);
 }
 
-/** The middle of the node nearest the middle of the canvas. */
-const CARD_TO_DRAG = `(() => {
-  const pane = document.querySelector(".react-flow").getBoundingClientRect();
-  const middle = { x: pane.left + pane.width / 2, y: pane.top + pane.height / 2 };
-  let best = null;
-  for (const node of document.querySelectorAll(".react-flow__node")) {
-    const box = node.getBoundingClientRect();
-    const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    const away = Math.hypot(at.x - middle.x, at.y - middle.y);
-    if (!best || away < best.away) best = { ...at, away, id: node.getAttribute("data-id") };
-  }
-  return best;
-})()`;
-
-const NEXT_FRAME = "new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))";
-
-/** Drags a node one move a frame; the page's main-thread times per move, in milliseconds. */
-async function dragCost(page: Page, times: () => Promise<MainThreadTimes>): Promise<MainThreadTimes> {
-  const card = (await page.evaluate(CARD_TO_DRAG)) as { x: number; y: number; id: string } | null;
-  if (!card) throw new Error("the canvas shows no node to drag");
-  const placed = `document.querySelector('.react-flow__node[data-id="${card.id}"]')?.style.transform`;
-  const from = await page.evaluate(placed);
-  await page.mouse.move(card.x, card.y);
-  await page.mouse.down();
-  // The first moves start the drag; the ones counted move the node.
-  for (const step of [1, 2, 3]) {
-    await page.mouse.move(card.x + step * 2, card.y + step);
-    await page.evaluate(NEXT_FRAME);
-  }
-  const before = await times();
-  for (let move = 1; move <= DRAG_MOVES; move++) {
-    await page.mouse.move(card.x + 6 + move * 4, card.y + 3 + move * 2);
-    await page.evaluate(NEXT_FRAME);
-  }
-  const after = await times();
-  await page.mouse.up();
-  await page.evaluate(NEXT_FRAME);
-  if ((await page.evaluate(placed)) === from) throw new Error("the dragged node did not move");
-  return {
-    script: (after.script - before.script) / DRAG_MOVES,
-    task: (after.task - before.task) / DRAG_MOVES,
-  };
-}
-
-interface RunFigures {
-  opened: number;
-  /** Scripting per drag move. */
-  drag: number;
-  /** All main-thread work per drag move. */
-  dragTask: number;
-}
-
 /** Every run's figures after the warm-up, by diagram. */
-async function measure(browser: Browser, url: string, runs: number): Promise<Map<Shape, RunFigures[]>> {
+async function measure(browser: Browser, url: string, runs: number): Promise<Map<Shape, CanvasFigures>[]> {
   // The warm-up run keeps the figures from carrying the first load of the canvas code.
-  const perRun = await afterWarmUp(runs, async () => {
+  return afterWarmUp(runs, async () => {
     const { context, page } = await openSignedIn(browser, url, TOKEN);
     await page
       .getByRole("navigation", { name: "Pages" })
@@ -182,17 +124,16 @@ async function measure(browser: Browser, url: string, runs: number): Promise<Map
       .click();
     await page.getByRole("navigation", { name: "Documentation pages" }).getByText(EMPTY.name).waitFor();
     const times = await mainThreadTimes(page);
-    const noted = new Map<Shape, RunFigures>();
+    const noted = new Map<Shape, CanvasFigures>();
     for (const shape of SHAPES) {
       await timeOpening(page, EMPTY);
       const opened = await timeOpening(page, shape);
-      const drag = await dragCost(page, times);
+      const drag = await canvasDragCost(page, times, DRAG_MOVES, "node");
       noted.set(shape, { opened, drag: drag.script, dragTask: drag.task });
     }
     await context.close();
     return noted;
   });
-  return new Map(SHAPES.map((shape) => [shape, perRun.map((noted) => noted.get(shape) as RunFigures)]));
 }
 
 async function main(): Promise<void> {
@@ -205,30 +146,15 @@ async function main(): Promise<void> {
     const browser = await scratch.launchChromium();
     console.log(`timing ${runs} runs after one warm-up…`);
     const noted = await measure(browser, `${server.url}/`, runs);
-    const of = (shape: Shape, key: keyof RunFigures) => figures((noted.get(shape) ?? []).map((f) => f[key]));
+    const of = figuresByShape(noted);
 
-    console.log("");
-    console.log(`Diagram editor (headless Chromium, 1440×900, ${runs} runs after one warm-up)`);
-    const labels: Record<keyof RunFigures, string> = {
-      opened: "first paint",
-      drag: "scripting per drag move",
-      dragTask: "all main-thread work per drag move",
-    };
-    const row = (shape: Shape, key: keyof RunFigures) => {
-      const f = of(shape, key);
-      const decimals = key === "opened" ? 0 : 1;
-      return [
-        `${shape.name} (${shape.steps} nodes, ${shape.edges} edges): ${labels[key]}`,
-        ms(f.median, decimals),
-        ms(f.min, decimals),
-        ms(f.max, decimals),
-        ratio(f.median, of(SMALL, key).median),
-      ];
-    };
-    table([
-      ["", "median", "fastest", "slowest", "× small"],
-      ...SHAPES.flatMap((shape) => (["opened", "drag", "dragTask"] as const).map((key) => row(shape, key))),
-    ]);
+    printCanvasTable(
+      `Diagram editor (headless Chromium, 1440×900, ${runs} runs after one warm-up)`,
+      SHAPES,
+      SMALL,
+      of,
+      "nodes",
+    );
     const oneDecimal = (value: number) => ms(value, 1);
     reportGoals([
       figureRow(

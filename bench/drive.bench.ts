@@ -7,19 +7,19 @@ import { randomUUID } from "node:crypto";
 import type { StubServer } from "@nuvra/stub-server";
 import type { Browser } from "playwright-core";
 import {
-  afterWarmUp,
   benchSeed,
   builtPage,
   figureRow,
-  figures,
   inPage,
   ms,
+  msCells,
   openSignedIn,
   ratioGoal,
   reportGoals,
   runMain,
   runsFromArgs,
   table,
+  timeShapes,
   withScratch,
 } from "./support";
 
@@ -119,14 +119,7 @@ async function main(): Promise<void> {
     for (const shape of SHAPES) seedFolder(server, shape);
     const browser = await scratch.launchChromium();
     console.log(`timing ${runs} runs after one warm-up…`);
-    const noted = new Map<Shape, RunFigures[]>(SHAPES.map((shape) => [shape, []]));
-    await afterWarmUp(runs, async (run) => {
-      for (const shape of SHAPES) {
-        const result = await runOn(browser, `${server.url}/`, shape);
-        if (run > 0) noted.get(shape)?.push(result);
-      }
-    });
-    const of = (shape: Shape, key: keyof RunFigures) => figures((noted.get(shape) ?? []).map((f) => f[key]));
+    const of = await timeShapes(runs, SHAPES, (shape) => runOn(browser, `${server.url}/`, shape));
 
     console.log("");
     console.log(
@@ -135,20 +128,10 @@ async function main(): Promise<void> {
     const rows: string[][] = [["", "median", "fastest", "slowest"]];
     for (const shape of SHAPES) {
       const f = of(shape, "drawn");
-      rows.push([
-        `${shape.files} files: folder click → every card drawn`,
-        ms(f.median, 1),
-        ms(f.min, 1),
-        ms(f.max, 1),
-      ]);
+      rows.push([`${shape.files} files: folder click → every card drawn`, ...msCells(f, 1)]);
     }
     const s = of(LARGE, "selected");
-    rows.push([
-      `${SELECTED} Shift-clicks in ${LARGE.files} files → bar counts them`,
-      ms(s.median, 1),
-      ms(s.min, 1),
-      ms(s.max, 1),
-    ]);
+    rows.push([`${SELECTED} Shift-clicks in ${LARGE.files} files → bar counts them`, ...msCells(s, 1)]);
     table(rows);
     reportGoals([
       ratioGoal(

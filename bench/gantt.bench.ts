@@ -9,22 +9,22 @@ import type { Board, TicketStatus } from "@nuvra/domain";
 import type { StubServer } from "@nuvra/stub-server";
 import type { Browser } from "playwright-core";
 import {
-  AUTH_TOKEN_KEY,
-  afterWarmUp,
   benchSeed,
   builtPage,
   callAs,
   figureRow,
-  figures,
   inPage,
   mainThreadTimes,
   ms,
-  newBenchContext,
+  msCells,
+  nextFrame,
+  openAtStart,
   ratioGoal,
   reportGoals,
   runMain,
   runsFromArgs,
   table,
+  timeShapes,
   withScratch,
 } from "./support";
 
@@ -76,9 +76,6 @@ const DRAWN_SINCE_NAVIGATION = `({ tickets }) => new Promise((resolve) => {
   check();
 })`;
 
-const NEXT_FRAME =
-  "() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))";
-
 const FIRST_BAR_BOX = `() => {
   const bar = document.querySelector("[data-gantt-bar]");
   const box = bar.getBoundingClientRect();
@@ -100,14 +97,10 @@ async function runOnBoard(
   boardId: string,
   measureDrag: boolean,
 ): Promise<RunFigures> {
-  const context = await newBenchContext(browser);
-  await context.addInitScript({
-    content: `localStorage.setItem(${JSON.stringify(AUTH_TOKEN_KEY)}, ${JSON.stringify(TOKEN)});
-localStorage.setItem(${JSON.stringify(SELECTION_KEY)}, ${JSON.stringify(`board:${boardId}`)});
-localStorage.setItem(${JSON.stringify(VIEW_KEY)}, ${JSON.stringify(JSON.stringify("gantt"))});`,
+  const { context, page } = await openAtStart(browser, url, TOKEN, {
+    [SELECTION_KEY]: `board:${boardId}`,
+    [VIEW_KEY]: JSON.stringify("gantt"),
   });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: "commit" });
   const drawn = await inPage<Shape, number>(page, DRAWN_SINCE_NAVIGATION, shape);
   let frame = 0;
   if (measureDrag) {
@@ -118,10 +111,10 @@ localStorage.setItem(${JSON.stringify(VIEW_KEY)}, ${JSON.stringify(JSON.stringif
     const { x, y } = await inPage<null, { x: number; y: number }>(page, FIRST_BAR_BOX, null);
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await inPage(page, NEXT_FRAME, null);
+    await nextFrame(page);
     const before = (await times()).script;
     await page.mouse.move(x + dayWidth, y);
-    await inPage(page, NEXT_FRAME, null);
+    await nextFrame(page);
     frame = (await times()).script - before;
     // Back where it started, so the release sends nothing.
     await page.mouse.move(x, y);
@@ -142,21 +135,9 @@ async function main(): Promise<void> {
 
     const browser = await scratch.launchChromium();
     console.log(`timing ${runs} runs after one warm-up…`);
-    const noted = new Map<Shape, RunFigures[]>(SHAPES.map((shape) => [shape, []]));
-    await afterWarmUp(runs, async (run) => {
-      for (const shape of SHAPES) {
-        const result = await runOnBoard(
-          browser,
-          `${server.url}/`,
-          shape,
-          boards.get(shape) ?? "",
-          shape === LARGE,
-        );
-        if (run > 0) noted.get(shape)?.push(result);
-      }
-    });
-    const pick = (shape: Shape, key: keyof RunFigures) =>
-      figures((noted.get(shape) ?? []).map((f) => f[key]));
+    const pick = await timeShapes(runs, SHAPES, (shape) =>
+      runOnBoard(browser, `${server.url}/`, shape, boards.get(shape) ?? "", shape === LARGE),
+    );
 
     console.log("");
     console.log(
@@ -165,20 +146,10 @@ async function main(): Promise<void> {
     const rows: string[][] = [["", "median", "fastest", "slowest"]];
     for (const shape of SHAPES) {
       const f = pick(shape, "drawn");
-      rows.push([
-        `${shape.tickets} bars: navigation → every bar drawn`,
-        ms(f.median, 1),
-        ms(f.min, 1),
-        ms(f.max, 1),
-      ]);
+      rows.push([`${shape.tickets} bars: navigation → every bar drawn`, ...msCells(f, 1)]);
     }
     const drag = pick(LARGE, "frame");
-    rows.push([
-      `${LARGE.tickets} bars: one drag frame, scripting`,
-      ms(drag.median, 1),
-      ms(drag.min, 1),
-      ms(drag.max, 1),
-    ]);
+    rows.push([`${LARGE.tickets} bars: one drag frame, scripting`, ...msCells(drag, 1)]);
     table(rows);
     reportGoals([
       ratioGoal(

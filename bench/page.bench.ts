@@ -122,20 +122,39 @@ const RECORD_CONNECTED = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-/** Opens the page in a fresh browser context `runs` times; the milliseconds from navigation to "Connected". */
-async function timeToConnected(browser: Browser, url: string, runs: number, token?: string) {
-  // The warm-up run keeps the first figure from carrying the browser's own start-up.
-  return afterWarmUp(runs, async () => {
-    const context = await newBenchContext(browser);
-    if (token) await context.addInitScript({ content: signIn(token) });
-    await context.addInitScript({ content: RECORD_CONNECTED });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: "commit" });
-    const handle = await page.waitForFunction("window.__connectedAt ?? null", null, { timeout: 30_000 });
-    const value = (await handle.jsonValue()) as number;
-    await context.close();
-    return value;
+/** Opens `url` in a fresh browser context; the milliseconds from navigation to "Connected". */
+async function timeToConnected(browser: Browser, url: string, token?: string): Promise<number> {
+  const context = await newBenchContext(browser);
+  if (token) await context.addInitScript({ content: signIn(token) });
+  await context.addInitScript({ content: RECORD_CONNECTED });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: "commit" });
+  const handle = await page.waitForFunction("window.__connectedAt ?? null", null, { timeout: 30_000 });
+  const value = (await handle.jsonValue()) as number;
+  await context.close();
+  return value;
+}
+
+/**
+ * Times the page and the bare page `runs` times each, by turns (which of the two goes first
+ * changes every run), so that a machine busy for a while weighs on both alike.
+ */
+async function timeBothToConnected(
+  browser: Browser,
+  app: { url: string; token: string },
+  bareUrl: string,
+  runs: number,
+): Promise<{ app: number[]; bare: number[] }> {
+  // The warm-up run keeps the first figures from carrying the browser's own start-up.
+  const pairs = await afterWarmUp(runs, async (run) => {
+    if (run % 2) {
+      const bare = await timeToConnected(browser, bareUrl);
+      return { app: await timeToConnected(browser, app.url, app.token), bare };
+    }
+    const appTime = await timeToConnected(browser, app.url, app.token);
+    return { app: appTime, bare: await timeToConnected(browser, bareUrl) };
   });
+  return { app: pairs.map((pair) => pair.app), bare: pairs.map((pair) => pair.bare) };
 }
 
 function loadRows(name: string, load: Load): string[][] {
@@ -173,9 +192,17 @@ runMain(async () => {
     );
     const bareLoad = await firstLoad(browser, `${bare.url}/`, connected);
 
-    console.log(`timing ${runs} navigations each…`);
-    const appTimes = figures(await timeToConnected(browser, `${app.url}/`, runs, TOKEN));
-    const bareTimes = figures(await timeToConnected(browser, `${bare.url}/`, runs));
+    // Navigations are short and the machine's load varies: three times the runs, taken by turns.
+    const navigations = runs * 3;
+    console.log(`timing ${navigations} navigations each, by turns…`);
+    const times = await timeBothToConnected(
+      browser,
+      { url: `${app.url}/`, token: TOKEN },
+      `${bare.url}/`,
+      navigations,
+    );
+    const appTimes = figures(times.app);
+    const bareTimes = figures(times.bare);
 
     console.log("");
     console.log("First load, from the network log (sent: as the stand-in sent them, uncompressed)");
@@ -187,7 +214,7 @@ runMain(async () => {
     ]);
     console.log("");
     console.log(
-      `Navigation to "Connected" (headless Chromium, fresh context per run, ${runs} runs after one warm-up)`,
+      `Navigation to "Connected" (headless Chromium, fresh context per run, ${navigations} runs each by turns after one warm-up)`,
     );
     table([
       ["", "page", "bare page", "page / bare page"],

@@ -237,6 +237,13 @@ export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export const ms = (value: number, decimals = 0) => `${value.toFixed(decimals)} ms`;
 
+/** A table's median, fastest and slowest cells, in milliseconds. */
+export const msCells = (f: Figures, decimals = 0) => [
+  ms(f.median, decimals),
+  ms(f.min, decimals),
+  ms(f.max, decimals),
+];
+
 /** How many times `base` the value is, "–" where there is no base. */
 export const ratio = (value: number, base: number) => (base > 0 ? `${(value / base).toFixed(1)}×` : "–");
 
@@ -337,4 +344,175 @@ export function runMain(main: () => Promise<void>): void {
     console.error(failure);
     process.exit(1);
   });
+}
+
+/** Waits in the page until the frame after the next one has begun. */
+export async function nextFrame(page: Page): Promise<void> {
+  await inPage(
+    page,
+    "() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))",
+    null,
+  );
+}
+
+/**
+ * A fresh context in which a returning user is signed in with `token` and the page holds the
+ * `stored` entries, with a page navigated to `url` (not waited for beyond the navigation's start).
+ */
+export async function openAtStart(
+  browser: Browser,
+  url: string,
+  token: string,
+  stored: Record<string, string> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newBenchContext(browser);
+  const entries = { [AUTH_TOKEN_KEY]: token, ...stored };
+  await context.addInitScript({
+    content: Object.entries(entries)
+      .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`)
+      .join("\n"),
+  });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: "commit" });
+  return { context, page };
+}
+
+// The graph canvases (workflows, diagrams) are measured alike.
+
+/**
+ * In-page source of a function `(nodes, edges) => boolean`: whether the graph canvas draws that
+ * many nodes, every one measured and shown, and that many edges.
+ */
+export const CANVAS_DRAWN = `((nodes, edges) => {
+  const drawn = document.querySelectorAll(".react-flow__node");
+  return drawn.length === nodes &&
+    (nodes > 0 || document.querySelector(".react-flow") !== null) &&
+    document.querySelectorAll(".react-flow__edge").length === edges &&
+    [...drawn].every((node) => node.style.visibility !== "hidden");
+})`;
+
+/** The middle of the node nearest the middle of the canvas, with its id. */
+const NODE_TO_DRAG = `(() => {
+  const pane = document.querySelector(".react-flow").getBoundingClientRect();
+  const middle = { x: pane.left + pane.width / 2, y: pane.top + pane.height / 2 };
+  let best = null;
+  for (const node of document.querySelectorAll(".react-flow__node")) {
+    const box = node.getBoundingClientRect();
+    const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const away = Math.hypot(at.x - middle.x, at.y - middle.y);
+    if (!best || away < best.away) best = { ...at, away, id: node.getAttribute("data-id") };
+  }
+  return best;
+})()`;
+
+/**
+ * Drags the canvas's middle node (`what` names it in failures) `moves` pointer moves, one a
+ * frame; the page's main-thread times per move, in milliseconds.
+ */
+export async function canvasDragCost(
+  page: Page,
+  times: () => Promise<MainThreadTimes>,
+  moves: number,
+  what: string,
+): Promise<MainThreadTimes> {
+  const node = (await page.evaluate(NODE_TO_DRAG)) as { x: number; y: number; id: string } | null;
+  if (!node) throw new Error(`the canvas shows no ${what} to drag`);
+  const placed = `document.querySelector('.react-flow__node[data-id="${node.id}"]')?.style.transform`;
+  const from = await page.evaluate(placed);
+  await page.mouse.move(node.x, node.y);
+  await page.mouse.down();
+  // The first moves start the drag; the ones counted move the node.
+  for (const step of [1, 2, 3]) {
+    await page.mouse.move(node.x + step * 2, node.y + step);
+    await nextFrame(page);
+  }
+  const before = await times();
+  for (let move = 1; move <= moves; move++) {
+    await page.mouse.move(node.x + 6 + move * 4, node.y + 3 + move * 2);
+    await nextFrame(page);
+  }
+  const after = await times();
+  await page.mouse.up();
+  await nextFrame(page);
+  if ((await page.evaluate(placed)) === from) throw new Error(`the dragged ${what} did not move`);
+  return { script: (after.script - before.script) / moves, task: (after.task - before.task) / moves };
+}
+
+/** What a run notes of one graph on a canvas. */
+export interface CanvasFigures {
+  opened: number;
+  /** Scripting per drag move. */
+  drag: number;
+  /** All main-thread work per drag move. */
+  dragTask: number;
+}
+
+/** A graph a canvas benchmark draws: its name and how many nodes and edges it has. */
+export interface CanvasShape {
+  name: string;
+  steps: number;
+  edges: number;
+}
+
+/**
+ * Prints a canvas benchmark's table: for each graph its first paint and drag figures, each
+ * beside the small graph's. `nodes` names the nodes ("steps", "nodes").
+ */
+export function printCanvasTable<S extends CanvasShape>(
+  title: string,
+  shapes: readonly S[],
+  small: S,
+  of: (shape: S, key: keyof CanvasFigures) => Figures,
+  nodes: string,
+): void {
+  const labels: Record<keyof CanvasFigures, string> = {
+    opened: "first paint",
+    drag: "scripting per drag move",
+    dragTask: "all main-thread work per drag move",
+  };
+  const row = (shape: S, key: keyof CanvasFigures) => {
+    const f = of(shape, key);
+    const decimals = key === "opened" ? 0 : 1;
+    return [
+      `${shape.name} (${shape.steps} ${nodes}, ${shape.edges} edges): ${labels[key]}`,
+      ...msCells(f, decimals),
+      ratio(f.median, of(small, key).median),
+    ];
+  };
+  console.log("");
+  console.log(title);
+  table([
+    ["", "median", "fastest", "slowest", "× small"],
+    ...shapes.flatMap((shape) => (["opened", "drag", "dragTask"] as const).map((key) => row(shape, key))),
+  ]);
+}
+
+/** For runs that each noted figures by graph: the figures, over the runs, of one graph's `key`. */
+export function figuresByShape<S, F extends object>(
+  perRun: readonly ReadonlyMap<S, F>[],
+): (shape: S, key: keyof F) => Figures {
+  return (shape, key) =>
+    figures(
+      perRun.flatMap((noted) => {
+        const value = noted.get(shape)?.[key];
+        return typeof value === "number" ? [value] : [];
+      }),
+    );
+}
+
+/**
+ * Runs `runOne` for every shape in every run, after one warm-up run (see `afterWarmUp`); gives
+ * the figures, over the runs, of one shape's `key`.
+ */
+export async function timeShapes<S, F extends object>(
+  runs: number,
+  shapes: readonly S[],
+  runOne: (shape: S, run: number) => Promise<F>,
+): Promise<(shape: S, key: keyof F) => Figures> {
+  const perRun = await afterWarmUp(runs, async (run) => {
+    const noted = new Map<S, F>();
+    for (const shape of shapes) noted.set(shape, await runOne(shape, run));
+    return noted;
+  });
+  return figuresByShape(perRun);
 }

@@ -10,22 +10,22 @@ import type { Board, TicketStatus } from "@nuvra/domain";
 import type { StubServer } from "@nuvra/stub-server";
 import type { Browser } from "playwright-core";
 import {
-  AUTH_TOKEN_KEY,
-  afterWarmUp,
   benchSeed,
   builtPage,
   callAs,
   figureRow,
-  figures,
   inPage,
   mainThreadTimes,
   ms,
-  newBenchContext,
+  msCells,
+  nextFrame,
+  openAtStart,
   ratioGoal,
   reportGoals,
   runMain,
   runsFromArgs,
   table,
+  timeShapes,
   withScratch,
 } from "./support";
 
@@ -172,13 +172,7 @@ async function runOnBoard(
   boardId: string,
   run: number,
 ): Promise<RunFigures> {
-  const context = await newBenchContext(browser);
-  await context.addInitScript({
-    content: `localStorage.setItem(${JSON.stringify(AUTH_TOKEN_KEY)}, ${JSON.stringify(TOKEN)});
-localStorage.setItem(${JSON.stringify(SELECTION_KEY)}, ${JSON.stringify(`board:${boardId}`)});`,
-  });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: "commit" });
+  const { context, page } = await openAtStart(browser, url, TOKEN, { [SELECTION_KEY]: `board:${boardId}` });
   const drawn = await inPage<Shape, number>(page, DRAWN_SINCE_NAVIGATION, shape);
   const times = await mainThreadTimes(page);
   const scripting = async () => (await times()).script;
@@ -195,11 +189,7 @@ localStorage.setItem(${JSON.stringify(SELECTION_KEY)}, ${JSON.stringify(`board:$
   await reloaded;
   // The list that came back is read and drawn in the tasks that follow its answer.
   await page.waitForLoadState("networkidle");
-  await inPage(
-    page,
-    "() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))",
-    null,
-  );
+  await nextFrame(page);
   const afterReload = await scripting();
   await context.close();
   return { drawn, drop: afterDrop - beforeDrop, reload: afterReload - afterDrop };
@@ -216,15 +206,10 @@ async function main(): Promise<void> {
 
     const browser = await scratch.launchChromium();
     console.log(`timing ${runs} runs after one warm-up…`);
-    const noted = new Map<Shape, RunFigures[]>(SHAPES.map((shape) => [shape, []]));
-    await afterWarmUp(runs, async (run) => {
-      for (const shape of SHAPES) {
-        const figures = await runOnBoard(browser, `${server.url}/`, shape, boards.get(shape) ?? "", run);
-        if (run > 0) noted.get(shape)?.push(figures);
-      }
-    });
-    const median = (shape: Shape, key: keyof RunFigures) =>
-      figures((noted.get(shape) ?? []).map((f) => f[key])).median;
+    const of = await timeShapes(runs, SHAPES, (shape, run) =>
+      runOnBoard(browser, `${server.url}/`, shape, boards.get(shape) ?? "", run),
+    );
+    const median = (shape: Shape, key: keyof RunFigures) => of(shape, key).median;
 
     console.log("");
     console.log(
@@ -238,8 +223,8 @@ async function main(): Promise<void> {
     };
     for (const shape of SHAPES) {
       for (const key of ["drawn", "drop", "reload"] as const) {
-        const f = figures((noted.get(shape) ?? []).map((value) => value[key]));
-        rows.push([`${shape.tickets} tickets: ${labels[key]}`, ms(f.median, 1), ms(f.min, 1), ms(f.max, 1)]);
+        const f = of(shape, key);
+        rows.push([`${shape.tickets} tickets: ${labels[key]}`, ...msCells(f, 1)]);
       }
     }
     table(rows);

@@ -11,21 +11,23 @@ import {
   afterWarmUp,
   benchSeed,
   builtPage,
+  CANVAS_DRAWN,
+  type CanvasFigures,
+  type CanvasShape,
   callAs,
+  canvasDragCost,
   figureRow,
-  figures,
+  figuresByShape,
   inPage,
   limitGoal,
-  type MainThreadTimes,
   mainThreadTimes,
   ms,
   openSignedIn,
-  ratio,
+  printCanvasTable,
   ratioGoal,
   reportGoals,
   runMain,
   runsFromArgs,
-  table,
   withScratch,
 } from "./support";
 
@@ -41,11 +43,7 @@ const KINDS = [
   "note",
 ];
 
-interface Shape {
-  name: string;
-  steps: number;
-  edges: number;
-}
+type Shape = CanvasShape;
 
 const LARGE: Shape = { name: "Large workflow", steps: 200, edges: 300 };
 const SMALL: Shape = { name: "Small workflow", steps: 20, edges: 30 };
@@ -57,6 +55,12 @@ const FRAME_MS = 16;
 
 /** Each opening starts from this one, so that no timing carries taking a large canvas down. */
 const EMPTY: Shape = { name: "Empty workflow", steps: 0, edges: 0 };
+/**
+ * Opened once in every page before anything is timed, so that the first figure of a page does not
+ * carry the canvas code's first run while the second one is timed warm. A workflow of its own, so
+ * that nothing the page may keep of a workflow it has drawn favours the ones timed.
+ */
+const WARM_UP: Shape = { name: "Warm-up workflow", steps: 200, edges: 300 };
 
 /** A workflow of the given size as the server stores it: cards on a grid, edges spread over them. */
 function workflowBody(shape: Shape) {
@@ -98,12 +102,7 @@ const OPEN_AND_TIME = `({ name, steps, edges }) => new Promise((resolve, reject)
   const start = performance.now();
   row.click();
   const check = () => {
-    const nodes = document.querySelectorAll(".react-flow__node");
-    const drawn =
-      nodes.length === steps &&
-      (steps > 0 || document.querySelector(".react-flow") !== null) &&
-      document.querySelectorAll(".react-flow__edge").length === edges &&
-      [...nodes].every((node) => node.style.visibility !== "hidden");
+    const drawn = ${CANVAS_DRAWN}(steps, edges);
     if (drawn) requestAnimationFrame(() => resolve(performance.now() - start));
     else requestAnimationFrame(check);
   };
@@ -115,77 +114,27 @@ function timeOpening(page: Page, shape: Shape): Promise<number> {
   return inPage<Shape, number>(page, OPEN_AND_TIME, shape);
 }
 
-/** The middle of the card nearest the middle of the canvas. */
-const CARD_TO_DRAG = `(() => {
-  const pane = document.querySelector(".react-flow").getBoundingClientRect();
-  const middle = { x: pane.left + pane.width / 2, y: pane.top + pane.height / 2 };
-  let best = null;
-  for (const node of document.querySelectorAll(".react-flow__node")) {
-    const box = node.getBoundingClientRect();
-    const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    const away = Math.hypot(at.x - middle.x, at.y - middle.y);
-    if (!best || away < best.away) best = { ...at, away, id: node.getAttribute("data-id") };
-  }
-  return best;
-})()`;
-
-const NEXT_FRAME = "new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))";
-
-/** Drags a card one move a frame; the page's main-thread times per move, in milliseconds. */
-async function dragCost(page: Page, times: () => Promise<MainThreadTimes>): Promise<MainThreadTimes> {
-  const card = (await page.evaluate(CARD_TO_DRAG)) as { x: number; y: number; id: string } | null;
-  if (!card) throw new Error("the canvas shows no card to drag");
-  const placed = `document.querySelector('.react-flow__node[data-id="${card.id}"]')?.style.transform`;
-  const from = await page.evaluate(placed);
-  await page.mouse.move(card.x, card.y);
-  await page.mouse.down();
-  // The first moves start the drag; the ones counted move the card.
-  for (const step of [1, 2, 3]) {
-    await page.mouse.move(card.x + step * 2, card.y + step);
-    await page.evaluate(NEXT_FRAME);
-  }
-  const before = await times();
-  for (let move = 1; move <= DRAG_MOVES; move++) {
-    await page.mouse.move(card.x + 6 + move * 4, card.y + 3 + move * 2);
-    await page.evaluate(NEXT_FRAME);
-  }
-  const after = await times();
-  await page.mouse.up();
-  await page.evaluate(NEXT_FRAME);
-  if ((await page.evaluate(placed)) === from) throw new Error("the dragged card did not move");
-  return {
-    script: (after.script - before.script) / DRAG_MOVES,
-    task: (after.task - before.task) / DRAG_MOVES,
-  };
-}
-
-interface RunFigures {
-  opened: number;
-  /** Scripting per drag move. */
-  drag: number;
-  /** All main-thread work per drag move. */
-  dragTask: number;
-}
-
 /** Every run's figures after the warm-up, by workflow. */
-async function measure(browser: Browser, url: string, runs: number): Promise<Map<Shape, RunFigures[]>> {
+async function measure(browser: Browser, url: string, runs: number): Promise<Map<Shape, CanvasFigures>[]> {
   // The warm-up run keeps the figures from carrying the first load of the canvas code.
-  const perRun = await afterWarmUp(runs, async () => {
+  return afterWarmUp(runs, async (run) => {
     const { context, page } = await openSignedIn(browser, url, TOKEN);
     await page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: "Workflows" }).click();
     await page.getByRole("toolbar", { name: "Workflow" }).waitFor();
     const times = await mainThreadTimes(page);
-    const noted = new Map<Shape, RunFigures>();
-    for (const shape of SHAPES) {
+    await timeOpening(page, EMPTY);
+    await timeOpening(page, WARM_UP);
+    const noted = new Map<Shape, CanvasFigures>();
+    // Every other run times the small workflow first, so that neither carries always being second.
+    for (const shape of run % 2 ? SHAPES : [...SHAPES].reverse()) {
       await timeOpening(page, EMPTY);
       const opened = await timeOpening(page, shape);
-      const drag = await dragCost(page, times);
+      const drag = await canvasDragCost(page, times, DRAG_MOVES, "card");
       noted.set(shape, { opened, drag: drag.script, dragTask: drag.task });
     }
     await context.close();
     return noted;
   });
-  return new Map(SHAPES.map((shape) => [shape, perRun.map((noted) => noted.get(shape) as RunFigures)]));
 }
 
 async function main(): Promise<void> {
@@ -193,35 +142,20 @@ async function main(): Promise<void> {
   await withScratch("nuvra-workflows-bench-", async (scratch) => {
     const pageDir = await builtPage(scratch);
     const server = await scratch.startServer({ staticDir: pageDir, seed: benchSeed(TOKEN) });
-    for (const shape of [...SHAPES, EMPTY]) await seedWorkflow(server, shape);
+    for (const shape of [...SHAPES, EMPTY, WARM_UP]) await seedWorkflow(server, shape);
 
     const browser = await scratch.launchChromium();
     console.log(`timing ${runs} runs after one warm-up…`);
     const noted = await measure(browser, `${server.url}/`, runs);
-    const of = (shape: Shape, key: keyof RunFigures) => figures((noted.get(shape) ?? []).map((f) => f[key]));
+    const of = figuresByShape(noted);
 
-    console.log("");
-    console.log(`Workflow canvas (headless Chromium, 1440×900, ${runs} runs after one warm-up)`);
-    const labels: Record<keyof RunFigures, string> = {
-      opened: "first paint",
-      drag: "scripting per drag move",
-      dragTask: "all main-thread work per drag move",
-    };
-    const row = (shape: Shape, key: keyof RunFigures) => {
-      const f = of(shape, key);
-      const decimals = key === "opened" ? 0 : 1;
-      return [
-        `${shape.name} (${shape.steps} steps, ${shape.edges} edges): ${labels[key]}`,
-        ms(f.median, decimals),
-        ms(f.min, decimals),
-        ms(f.max, decimals),
-        ratio(f.median, of(SMALL, key).median),
-      ];
-    };
-    table([
-      ["", "median", "fastest", "slowest", "× small"],
-      ...SHAPES.flatMap((shape) => (["opened", "drag", "dragTask"] as const).map((key) => row(shape, key))),
-    ]);
+    printCanvasTable(
+      `Workflow canvas (headless Chromium, 1440×900, ${runs} runs after one warm-up)`,
+      SHAPES,
+      SMALL,
+      of,
+      "steps",
+    );
     const oneDecimal = (value: number) => ms(value, 1);
     reportGoals([
       ratioGoal(

@@ -1,13 +1,16 @@
 import { forwardRef, type InputHTMLAttributes, type TextareaHTMLAttributes } from "react";
 import { cn } from "./cn";
 
-/** The field look shared by `Input`, `Textarea` and `Select`. */
-export const fieldClasses = cn(
+/**
+ * The field look shared by `Input`, `Textarea` and `Select`. Plain text, with no class that
+ * overrides another: merging classes at import would set up the merger before the page starts.
+ */
+export const fieldClasses = [
   "w-full min-w-0 rounded-md border border-default bg-input text-[12px] text-fg placeholder:text-fg-subtle",
   "transition-colors duration-100 hover:border-strong",
   "focus:border-strong focus:outline-none focus:ring-1 focus:ring-ring",
   "disabled:cursor-not-allowed disabled:opacity-50 disabled:hover:border-default",
-);
+].join(" ");
 
 export type InputProps = InputHTMLAttributes<HTMLInputElement>;
 

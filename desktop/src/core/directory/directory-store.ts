@@ -66,11 +66,14 @@ export const directoryDefaults: Readonly<DirectoryFields> = Object.freeze({
   selectedTeamId: null,
 });
 
-const nameCollator = new Intl.Collator(undefined);
+// Made on first use: making a collator takes some milliseconds, which the page's start need not wait for.
+let nameCollator: Intl.Collator | undefined;
 
 /** A copy in name order, by a locale-aware comparison; equal names keep their order. */
 export function sortByName<T extends { name: string }>(records: readonly T[]): T[] {
-  return [...records].sort((a, b) => nameCollator.compare(a.name, b.name));
+  nameCollator ??= new Intl.Collator(undefined);
+  const collator = nameCollator;
+  return [...records].sort((a, b) => collator.compare(a.name, b.name));
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

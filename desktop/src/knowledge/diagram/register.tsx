@@ -1,6 +1,10 @@
 import { Spinner } from "@nuvra/ui";
 import { lazy, Suspense } from "react";
-import { type PageBodyEditorProps, registerDiagramEditor, registerEmbedDiagramPicker } from "../docs/page";
+import {
+  type PageBodyEditorProps,
+  registerDiagramEditor,
+  registerEmbedDiagramPicker,
+} from "../docs/page/slots";
 import { type DiagramEmbedViewProps, registerDiagramEmbedView } from "../editor";
 
 const LoadedEditor = lazy(() => import("./editor/DiagramEditor").then((m) => ({ default: m.DiagramEditor })));

@@ -1,6 +1,6 @@
 import { Spinner } from "@nuvra/ui";
 import { lazy, Suspense } from "react";
-import { type PageBodyEditorProps, registerPageEditor } from "../docs/page";
+import { type PageBodyEditorProps, registerPageEditor } from "../docs/page/slots";
 
 const LoadedPageEditor = lazy(() =>
   import("./page/PageEditorSlot").then((module) => ({ default: module.PageEditorSlot })),

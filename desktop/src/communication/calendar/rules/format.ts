@@ -4,14 +4,12 @@ import { addDays, startOfWeek } from "./dates";
 /** The month grid's header: the same in every locale, as weeks always begin on Monday. */
 export const weekdayLabels = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
 
-const timeOfDay = new Intl.DateTimeFormat(undefined, {
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
+// Made on first use: making a date format takes some milliseconds, which the page's start need not wait for.
+let timeOfDay: Intl.DateTimeFormat | undefined;
 
 /** Hours and minutes on the 24-hour clock, two digits each, in the locale's format. */
 export function formatTimeOfDay(time: Date | number): string {
+  timeOfDay ??= new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
   return timeOfDay.format(time);
 }
 

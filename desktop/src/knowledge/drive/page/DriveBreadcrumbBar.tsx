@@ -18,7 +18,7 @@ export function DriveBreadcrumbBar({ query, onQueryChange, searching }: DriveBre
   const navigate = (id: string | null) => void DriveStore.getState().navigate(id);
 
   return (
-    <div className="flex h-12 shrink-0 items-center gap-3 border-b border-border px-4">
+    <div className="flex h-12 shrink-0 items-center gap-3 border-b border-default px-4">
       <nav aria-label="Breadcrumb" className="flex min-w-0 flex-1 items-center gap-1 text-[13px]">
         <button
           type="button"
@@ -56,7 +56,7 @@ export function DriveBreadcrumbBar({ query, onQueryChange, searching }: DriveBre
           placeholder={SEARCH_PLACEHOLDER}
           value={query}
           onChange={(event) => onQueryChange(event.target.value)}
-          className="h-8 w-full rounded-md border border-border bg-bg pr-8 pl-7 text-[13px]"
+          className="h-8 w-full rounded-md border border-default bg-app pr-8 pl-7 text-[13px]"
         />
         {query !== "" ? (
           <IconButton

@@ -118,7 +118,7 @@ export function DriveGrid({ items, searching, onOpen }: DriveGridProps) {
         </ul>
       )}
       {fileDrag ? (
-        <div className="pointer-events-none absolute inset-2 flex flex-col items-center justify-center gap-2 rounded-lg border-2 border-dashed border-accent bg-bg/80 text-[14px] font-medium">
+        <div className="pointer-events-none absolute inset-2 flex flex-col items-center justify-center gap-2 rounded-lg border-2 border-dashed border-accent bg-app/80 text-[14px] font-medium">
           <Upload size={24} aria-hidden />
           {DROP_TO_UPLOAD}
         </div>
@@ -144,7 +144,7 @@ function DriveFolderCard({ folder }: { folder: DriveFolder }) {
       }}
       aria-label={`Folder ${folder.name}`}
       className={cn(
-        "group relative flex aspect-square flex-col items-center justify-center gap-2 rounded-lg border border-border bg-surface p-3 hover:bg-hover",
+        "group relative flex aspect-square flex-col items-center justify-center gap-2 rounded-lg border border-default bg-panel p-3 hover:bg-hover",
         drop.over && "ring-2 ring-accent",
       )}
     >
@@ -214,7 +214,7 @@ function RenameField({ name, folderId, onDone }: { name: string; folderId: strin
         if (event.key === "Escape") close(false);
       }}
       onBlur={() => close(true)}
-      className="w-full rounded border border-border bg-bg px-1 text-center text-[13px]"
+      className="w-full rounded border border-default bg-app px-1 text-center text-[13px]"
     />
   );
 }
@@ -253,12 +253,12 @@ const DriveFileCard = memo(function DriveFileCard({
           if (event.key === "Enter") onOpen(item);
         }}
         className={cn(
-          "flex cursor-pointer flex-col overflow-hidden rounded-lg border border-border bg-surface text-left outline-none hover:bg-hover focus-visible:ring-1 focus-visible:ring-ring",
+          "flex cursor-pointer flex-col overflow-hidden rounded-lg border border-default bg-panel text-left outline-none hover:bg-hover focus-visible:ring-1 focus-visible:ring-ring",
           chosen && "border-accent bg-accent/10 ring-1 ring-accent",
           active && "ring-2 ring-fg",
         )}
       >
-        <div className="relative flex aspect-square items-center justify-center overflow-hidden bg-bg">
+        <div className="relative flex aspect-square items-center justify-center overflow-hidden bg-app">
           {kind === "image" && item.fileUrl ? (
             <img src={item.fileUrl} alt="" draggable={false} className="h-full w-full object-cover" />
           ) : kind === "video" && item.fileUrl ? (
@@ -305,7 +305,7 @@ function DriveSelectionBar() {
     <div
       role="toolbar"
       aria-label="Selection"
-      className="sticky bottom-2 mx-auto mt-4 flex w-fit items-center gap-2 rounded-lg border border-border bg-surface px-3 py-2 shadow-lg"
+      className="sticky bottom-2 mx-auto mt-4 flex w-fit items-center gap-2 rounded-lg border border-default bg-panel px-3 py-2 shadow-lg"
     >
       <span className="text-[13px]">{count} selected</span>
       <div className="relative">
@@ -316,7 +316,7 @@ function DriveSelectionBar() {
           <div
             role="menu"
             aria-label="Move to"
-            className="absolute bottom-full left-0 mb-1 max-h-64 w-48 overflow-auto rounded-md border border-border bg-surface py-1 shadow-lg"
+            className="absolute bottom-full left-0 mb-1 max-h-64 w-48 overflow-auto rounded-md border border-default bg-panel py-1 shadow-lg"
           >
             {[{ id: null, name: "Root" }, ...folderTree].map((folder) => (
               <button

@@ -30,7 +30,7 @@ function SidePanelBody({ item }: { item: DriveItem }) {
   return (
     <aside
       aria-label="Details"
-      className="flex w-[380px] shrink-0 flex-col gap-4 overflow-auto border-l border-border p-4"
+      className="flex w-[380px] shrink-0 flex-col gap-4 overflow-auto border-l border-default p-4"
     >
       <div className="flex items-center gap-1">
         <Badge tone={generated ? "accent" : "default"}>{item.source}</Badge>
@@ -70,7 +70,7 @@ function SidePanelBody({ item }: { item: DriveItem }) {
         title="Click to open full preview"
         aria-label="Open full preview"
         onClick={() => store().openPreview(item.id)}
-        className="flex aspect-square items-center justify-center overflow-hidden rounded-lg border border-border bg-bg"
+        className="flex aspect-square items-center justify-center overflow-hidden rounded-lg border border-default bg-app"
       >
         {kind === "image" && item.fileUrl ? (
           <img src={item.fileUrl} alt={item.name} className="h-full w-full object-contain" />
@@ -142,7 +142,7 @@ function NameField({ item }: { item: DriveItem }) {
             setText(event.target.value);
           }}
           onBlur={commit}
-          className="h-8 flex-1 rounded-md border border-border bg-bg px-2 text-[13px]"
+          className="h-8 flex-1 rounded-md border border-default bg-app px-2 text-[13px]"
         />
         {generated ? (
           <Tooltip content="Reset to default">

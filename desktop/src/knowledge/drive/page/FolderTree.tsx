@@ -74,7 +74,7 @@ export function FolderTree() {
   }, [folderTree.length]);
 
   return (
-    <nav aria-label="Folders" className="flex w-[240px] shrink-0 flex-col border-r border-border bg-surface">
+    <nav aria-label="Folders" className="flex w-[240px] shrink-0 flex-col border-r border-default bg-panel">
       <div className="flex h-10 items-center justify-between px-3">
         <h2 className="text-[12px] font-semibold text-fg-muted">Folders</h2>
         <div className="flex gap-1">
@@ -152,7 +152,7 @@ function NewFolderField({ onClose }: { onClose: () => void }) {
         onChange={(event) => setText(event.target.value)}
         onKeyDown={onKeyDown}
         onBlur={() => void commit()}
-        className="w-full rounded border border-border bg-bg px-2 py-1 text-[13px]"
+        className="w-full rounded border border-default bg-app px-2 py-1 text-[13px]"
       />
     </li>
   );

@@ -68,7 +68,7 @@ function GenerationKindToggle() {
     { value: "video", label: "Video", icon: <Film size={13} aria-hidden /> },
   ];
   return (
-    <fieldset className="flex rounded-md border border-border p-0.5">
+    <fieldset className="flex rounded-md border border-default p-0.5">
       <legend className="sr-only">Kind</legend>
       {choices.map((choice) => (
         <button
@@ -105,7 +105,7 @@ function GenerationComposer() {
   const error = catalogError ?? generationError;
 
   return (
-    <section aria-label="Composer" className="border-b border-border p-4">
+    <section aria-label="Composer" className="border-b border-default p-4">
       <div className="mb-3 flex items-center justify-between">
         <h1 className="text-[15px] font-semibold">Studio</h1>
         <GenerationKindToggle />
@@ -159,7 +159,7 @@ function GenerationComposer() {
             placeholder={PROMPT_PLACEHOLDER}
             value={prompt}
             onChange={(event) => StudioStore.getState().setPrompt(event.target.value)}
-            className="w-full rounded-md border border-border bg-bg p-2 text-[13px]"
+            className="w-full rounded-md border border-default bg-app p-2 text-[13px]"
           />
           <div className="flex items-center justify-between gap-3">
             <p className="text-[12px] text-fg-muted">{kind === "image" ? IMAGE_HINT : VIDEO_HINT}</p>
@@ -210,18 +210,18 @@ function GenerationGallery() {
               aria-pressed={asset.id === selectedAssetId}
               onClick={() => StudioStore.getState().selectAsset(asset.id)}
               className={cn(
-                "flex w-full flex-col overflow-hidden rounded-lg border bg-surface text-left",
-                asset.id === selectedAssetId ? "border-fg ring-2 ring-fg" : "border-border hover:bg-hover",
+                "flex w-full flex-col overflow-hidden rounded-lg border bg-panel text-left",
+                asset.id === selectedAssetId ? "border-fg ring-2 ring-fg" : "border-default hover:bg-hover",
               )}
             >
-              <div className="relative aspect-square w-full bg-bg">
+              <div className="relative aspect-square w-full bg-app">
                 <GenerationAssetPreview
                   asset={asset}
                   className="h-full w-full"
                   objectFit="cover"
                   videoControls={false}
                 />
-                <span className="absolute top-1 left-1 rounded bg-bg/80 p-0.5" aria-hidden>
+                <span className="absolute top-1 left-1 rounded bg-app/80 p-0.5" aria-hidden>
                   {asset.kind === "image" ? <ImageIcon size={12} /> : <Film size={12} />}
                 </span>
               </div>
@@ -250,7 +250,7 @@ function GenerationAssetDetail({ asset }: { asset: GenerationAsset }) {
   return (
     <aside
       aria-label="Asset"
-      className="flex w-[560px] shrink-0 flex-col gap-3 overflow-auto border-l border-border p-4"
+      className="flex w-[560px] shrink-0 flex-col gap-3 overflow-auto border-l border-default p-4"
     >
       <div className="flex items-center gap-2">
         <Badge tone={assetStatusTone(asset.status)}>{asset.status}</Badge>
@@ -270,7 +270,7 @@ function GenerationAssetDetail({ asset }: { asset: GenerationAsset }) {
           </IconButton>
         </Tooltip>
       </div>
-      <div className="aspect-square w-full overflow-hidden rounded-lg bg-bg">
+      <div className="aspect-square w-full overflow-hidden rounded-lg bg-app">
         <GenerationAssetPreview asset={asset} className="h-full w-full" />
       </div>
       {asset.errorMessage ? <ErrorBox>{asset.errorMessage}</ErrorBox> : null}
@@ -293,11 +293,11 @@ function GenerationAssetDetail({ asset }: { asset: GenerationAsset }) {
         ) : null}
       </dl>
       <StudioFieldLabel>Prompt</StudioFieldLabel>
-      <p className="rounded-md border border-border bg-bg p-2 text-[13px] whitespace-pre-wrap">
+      <p className="rounded-md border border-default bg-app p-2 text-[13px] whitespace-pre-wrap">
         {asset.prompt}
       </p>
       <StudioFieldLabel>Parameters</StudioFieldLabel>
-      <pre className="rounded-md border border-border bg-bg p-2 font-mono text-[11px] break-all whitespace-pre-wrap">
+      <pre className="rounded-md border border-default bg-app p-2 font-mono text-[11px] break-all whitespace-pre-wrap">
         {JSON.stringify(asset.parameters, null, 2)}
       </pre>
     </aside>

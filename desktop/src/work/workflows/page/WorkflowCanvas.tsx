@@ -8,6 +8,7 @@ import {
   BackgroundVariant,
   type Connection,
   Controls,
+  type Dimensions,
   type EdgeChangeset,
   MiniMap,
   type NodeChangeset,
@@ -18,15 +19,16 @@ import { Sparkles, Workflow } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { Placeholder } from "../../../core/slots";
-import { type EditorWorkflow, nextStepPosition, saveFailureText, stepDisplayNames } from "../rules";
+import { type EditorWorkflow, nextStepPosition, saveFailureText } from "../rules";
 import { WorkflowsStore } from "../store";
 import { AddStepMenu } from "./AddStepMenu";
 import {
   buildCanvasEdges,
-  buildStepNodes,
   edgesAfterChanges,
   edgesAfterConnect,
   mergeNodeView,
+  nodesAfterChanges,
+  rebuildStepNodes,
   type StepNode,
   stepEffectsOf,
 } from "./canvas-model";
@@ -47,6 +49,38 @@ export interface WorkflowCanvasProps {
   workflow: EditorWorkflow;
 }
 
+function handleNodeClick(_event: unknown, node: StepNode): void {
+  WorkflowsStore.getState().selectStep(node.id);
+}
+
+function handleNodeDoubleClick(_event: unknown, node: StepNode): void {
+  const store = WorkflowsStore.getState();
+  store.selectStep(node.id);
+  store.setInspectorOpen(true);
+}
+
+function handlePaneClick(): void {
+  WorkflowsStore.getState().selectStep(null);
+}
+
+/**
+ * False until the page is first idle after the canvas opened: the minimap draws every card once
+ * more, which need not hold up the canvas's first paint.
+ */
+function useShownOnceIdle(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = () => setShown(true);
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(show, { timeout: 500 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(show, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown;
+}
+
 /** The workflow of this id as the store holds it right now (handlers must not act on a stale copy). */
 function currentWorkflow(id: string): EditorWorkflow | undefined {
   return WorkflowsStore.getState().workflows.find((workflow) => workflow.id === id);
@@ -59,13 +93,15 @@ export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
   const saveFailure = useStore(WorkflowsStore, (state) => state.saveFailures.get(workflowId));
   const inspectorOpen = useStore(WorkflowsStore, (state) => state.inspectorOpen);
 
-  const names = useMemo(() => stepDisplayNames(steps), [steps]);
-  const built = useMemo(() => buildStepNodes(steps, names), [steps, names]);
-  const [nodes, setNodes] = useState<StepNode[]>(built);
-  const [nodesFrom, setNodesFrom] = useState(built);
-  if (nodesFrom !== built) {
-    setNodesFrom(built);
-    setNodes((view) => mergeNodeView(built, view));
+  // Sizes the canvas has measured; the view's nodes take them up when they are next made anew, so
+  // that a size report alone does not rebuild every node.
+  const measuredRef = useRef(new Map<string, Dimensions>());
+  const [build, setBuild] = useState(() => rebuildStepNodes(steps, undefined));
+  const [nodes, setNodes] = useState<StepNode[]>(build.nodes);
+  if (build.steps !== steps) {
+    const next = rebuildStepNodes(steps, build);
+    setBuild(next);
+    setNodes((view) => mergeNodeView(next.nodes, view, measuredRef.current));
   }
 
   // Edges are drawn straight from the store; only their selection is the canvas's own.
@@ -89,7 +125,13 @@ export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
 
   const handleNodesChange = useCallback(
     (changes: NodeChangeset<StepNode>) => {
-      setNodes((view) => changes.applyTo(view));
+      let sizesOnly = true;
+      for (const change of changes) {
+        if (change.type !== "dimensions") sizesOnly = false;
+        else if (change.dimensions) measuredRef.current.set(change.id, change.dimensions);
+      }
+      // The canvas keeps the sizes it measured itself; the view takes them up when it next changes.
+      if (!sizesOnly) setNodes((view) => nodesAfterChanges(view, changes, measuredRef.current));
       const { updateStep, removeStep } = WorkflowsStore.getState();
       for (const effect of stepEffectsOf(changes)) {
         if (effect.type === "move") updateStep(workflowId, effect.id, { position: effect.position });
@@ -135,6 +177,7 @@ export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
   );
 
   const selectedStep = selectedStepId === null ? undefined : steps.find((step) => step.id === selectedStepId);
+  const minimapShown = useShownOnceIdle();
   // Fitted to the cards when the canvas opens; an empty one starts at (0, 0), zoom 0.9.
   const [openedWithSteps] = useState(steps.length > 0);
 
@@ -148,13 +191,9 @@ export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
           onNodesChange={handleNodesChange}
           onEdgesChange={handleEdgesChange}
           onConnect={handleConnect}
-          onNodeClick={(_event, node) => WorkflowsStore.getState().selectStep(node.id)}
-          onNodeDoubleClick={(_event, node) => {
-            const store = WorkflowsStore.getState();
-            store.selectStep(node.id);
-            store.setInspectorOpen(true);
-          }}
-          onPaneClick={() => WorkflowsStore.getState().selectStep(null)}
+          onNodeClick={handleNodeClick}
+          onNodeDoubleClick={handleNodeDoubleClick}
+          onPaneClick={handlePaneClick}
           fitView={openedWithSteps}
           fitViewOptions={FIT_VIEW_OPTIONS}
           defaultViewport={EMPTY_VIEWPORT}
@@ -167,7 +206,7 @@ export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
         >
           <Background variant={BackgroundVariant.Dots} gap={16} size={1} color="var(--border-strong)" />
           <Controls position="bottom-left" showInteractive={false} />
-          {steps.length > 0 ? (
+          {steps.length > 0 && minimapShown ? (
             <MiniMap position="bottom-right" pannable zoomable style={{ width: 160, height: 100 }} />
           ) : null}
           {/* Under the toolbar's panel, so that the open Step menu covers it. */}

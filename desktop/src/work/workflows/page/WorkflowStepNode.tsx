@@ -1,10 +1,9 @@
 import { Badge, cn } from "@nuvra/ui";
 import { Handle, type NodeProps, Position } from "@xyflow/react";
-import { CircleCheck, TriangleAlert } from "lucide-react";
 import { memo } from "react";
 import { stepCategoryOf, stepCategoryStyles, stepCategoryTags, stepIconOf, stepTagOf } from "../rules";
 import type { StepCardData, StepNode } from "./canvas-model";
-import { stepIconComponents } from "./step-icons";
+import { type CardIcon, configuredIcons, stepIcons } from "./step-icons";
 
 export interface WorkflowStepCardProps {
   id: string;
@@ -16,7 +15,7 @@ export interface WorkflowStepCardProps {
 export function WorkflowStepCard({ id, data, selected }: WorkflowStepCardProps) {
   const category = stepCategoryOf(data.kind);
   const look = stepCategoryStyles[category];
-  const Icon = stepIconComponents[stepIconOf(data.kind, data.connectorKind)];
+  const icon = stepIcons[stepIconOf(data.kind, data.connectorKind)];
   return (
     <div
       data-node-id={id}
@@ -37,7 +36,7 @@ export function WorkflowStepCard({ id, data, selected }: WorkflowStepCardProps) 
           className="flex size-4 shrink-0 items-center justify-center rounded-[4px] border"
           style={{ backgroundColor: look.background, borderColor: look.border, color: look.color }}
         >
-          <Icon size={11} />
+          <CardIconView icon={icon} size={11} />
         </span>
         <Badge className="h-4 text-[10px] tracking-wide uppercase">{stepCategoryTags[category]}</Badge>
         {category === "annotation" ? null : (
@@ -47,9 +46,9 @@ export function WorkflowStepCard({ id, data, selected }: WorkflowStepCardProps) 
         )}
         <span className="ml-auto flex shrink-0 items-center pl-2">
           {data.configured ? (
-            <CircleCheck aria-hidden size={12} className="text-success" />
+            <CardIconView icon={configuredIcons.configured} size={12} className="text-success" />
           ) : (
-            <TriangleAlert aria-hidden size={12} className="text-warning" />
+            <CardIconView icon={configuredIcons.needsConfig} size={12} className="text-warning" />
           )}
         </span>
       </div>
@@ -60,6 +59,27 @@ export function WorkflowStepCard({ id, data, selected }: WorkflowStepCardProps) 
       {data.configured ? null : <div className="mt-1 text-[11px] text-warning">Needs config</div>}
       <Handle type="source" position={Position.Bottom} />
     </div>
+  );
+}
+
+/** An icon drawn as one path (the library's own component where no path is to be had). */
+function CardIconView({ icon, size, className }: { icon: CardIcon; size: number; className?: string }) {
+  if (icon.path === null) return <icon.Icon aria-hidden size={size} className={className} />;
+  return (
+    <svg
+      aria-hidden
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      className={className}
+    >
+      <path d={icon.path} />
+    </svg>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { EditorWorkflowStep, WorkflowEdge } from "@nuvra/domain";
-import { EdgeChangeset, type NodeChange } from "@xyflow/react";
+import { EdgeChangeset, type NodeChange, NodeChangeset } from "@xyflow/react";
 import { describe, expect, it } from "vitest";
 import { stepDisplayNames } from "../rules";
 import {
@@ -9,6 +9,8 @@ import {
   edgesAfterConnect,
   edgesFromCanvas,
   mergeNodeView,
+  nodesAfterChanges,
+  rebuildStepNodes,
   type StepNode,
   stepEffectsOf,
 } from "./canvas-model";
@@ -77,6 +79,71 @@ describe("nodes", () => {
       { type: "move", id: "a", position: { x: 3, y: 4 } },
       { type: "remove", id: "c" },
     ]);
+  });
+});
+
+describe("rebuilding nodes", () => {
+  const first = [
+    step("a", "web_search", { label: "Research", config: { query: "ai" } }),
+    step("b", "llm", { config: { prompt: "Use {{a.text}}" } }),
+    step("c", "note"),
+  ];
+
+  it("keeps unchanged nodes, and the card data of a step that only moved", () => {
+    const before = rebuildStepNodes(first, undefined);
+    const moved = { ...(first[1] as EditorWorkflowStep), position: { x: 50, y: 60 } };
+    const after = rebuildStepNodes(
+      [first[0] as EditorWorkflowStep, moved, first[2] as EditorWorkflowStep],
+      before,
+    );
+    expect(after.nodes[0]).toBe(before.nodes[0]);
+    expect(after.nodes[2]).toBe(before.nodes[2]);
+    expect(after.nodes[1]).not.toBe(before.nodes[1]);
+    expect(after.nodes[1]?.position).toEqual({ x: 50, y: 60 });
+    expect(after.nodes[1]?.data).toBe(before.nodes[1]?.data);
+  });
+
+  it("works a card out again when its step's settings change or a step it names is renamed", () => {
+    const before = rebuildStepNodes(first, undefined);
+    const edited = [first[0], { ...(first[1] as EditorWorkflowStep), config: { prompt: "Plain" } }, first[2]];
+    expect(rebuildStepNodes(edited as EditorWorkflowStep[], before).nodes[1]?.data.action).toBe("Plain");
+    const renamed = [{ ...(first[0] as EditorWorkflowStep), label: "Digest" }, first[1], first[2]];
+    const after = rebuildStepNodes(renamed as EditorWorkflowStep[], before);
+    expect(after.nodes[1]?.data.action).toBe("Use ‹Digest output›");
+    expect(after.nodes[2]?.data).toEqual(before.nodes[2]?.data);
+  });
+
+  it("gives the previous view back when nothing changed, and remade nodes the sizes measured", () => {
+    const build = rebuildStepNodes(first, undefined);
+    const view = build.nodes;
+    expect(mergeNodeView(rebuildStepNodes([...first], build).nodes, view)).toBe(view);
+    const sizes = new Map([["b", { width: 210, height: 80 }]]);
+    const moved = rebuildStepNodes(
+      [
+        first[0] as EditorWorkflowStep,
+        { ...(first[1] as EditorWorkflowStep), position: { x: 5, y: 5 } },
+        first[2] as EditorWorkflowStep,
+      ],
+      build,
+    ).nodes;
+    const merged = mergeNodeView(moved, view, sizes);
+    expect(merged[1]?.measured).toEqual({ width: 210, height: 80 });
+    expect(merged[0]).toBe(view[0]);
+  });
+
+  it("hands a node that a change report made anew the size measured for it", () => {
+    const view = rebuildStepNodes(first, undefined).nodes;
+    const sizes = new Map([
+      ["a", { width: 200, height: 70 }],
+      ["c", { width: 220, height: 90 }],
+    ]);
+    const next = nodesAfterChanges(
+      view,
+      new NodeChangeset([{ id: "c", type: "select", selected: true }]),
+      sizes,
+    );
+    expect(next[2]).toMatchObject({ selected: true, measured: { width: 220, height: 90 } });
+    expect(next[0]).toBe(view[0]);
   });
 });
 

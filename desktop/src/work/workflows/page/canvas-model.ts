@@ -2,12 +2,20 @@ import type { EditorWorkflowStep, WorkflowEdge } from "@nuvra/domain";
 import {
   addEdge,
   type Connection,
+  type Dimensions,
   type Edge,
   type EdgeChangeset,
   type Node,
   type NodeChange,
+  type NodeChangeset,
 } from "@xyflow/react";
-import { cardConnectorKind, isStepConfigured, type StepDisplayNames, summarizeStep } from "../rules";
+import {
+  cardConnectorKind,
+  isStepConfigured,
+  type StepDisplayNames,
+  stepDisplayNames,
+  summarizeStep,
+} from "../rules";
 
 /** The one node type of the canvas, drawn by `WorkflowStepNode`. */
 export const STEP_NODE_TYPE = "veldtrover";
@@ -37,29 +45,112 @@ export function stepCardData(step: EditorWorkflowStep, names: StepDisplayNames):
 
 /** One node per step, in the order of the steps. */
 export function buildStepNodes(steps: readonly EditorWorkflowStep[], names: StepDisplayNames): StepNode[] {
-  return steps.map((step) => ({
-    id: step.id,
-    type: STEP_NODE_TYPE,
-    position: { x: step.position.x, y: step.position.y },
-    data: stepCardData(step, names),
-  }));
+  return rebuildStepNodes(steps, undefined, names).nodes;
+}
+
+/** The step nodes of a workflow with what they were built from, for the next build to start from. */
+export interface StepNodeBuild {
+  steps: readonly EditorWorkflowStep[];
+  names: StepDisplayNames;
+  nodes: StepNode[];
+}
+
+/** Both steps are the same but for their place on the canvas. */
+function sameButPlace(a: EditorWorkflowStep, b: EditorWorkflowStep): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) {
+    if (key !== "position" && a[key as keyof EditorWorkflowStep] !== b[key as keyof EditorWorkflowStep])
+      return false;
+  }
+  return true;
+}
+
+function sameNames(a: StepDisplayNames, b: StepDisplayNames): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, name] of a) if (b.get(id) !== name) return false;
+  return true;
+}
+
+/**
+ * The nodes of `steps`, built from the previous build where it still holds: a step that only
+ * moved keeps its card data (summaries are worked out again only when a step or a step's name
+ * changes), and an unchanged step keeps its node, so that the canvas redraws only what changed.
+ */
+export function rebuildStepNodes(
+  steps: readonly EditorWorkflowStep[],
+  previous: StepNodeBuild | undefined,
+  names: StepDisplayNames = stepDisplayNames(steps),
+): StepNodeBuild {
+  const keep = previous !== undefined && sameNames(previous.names, names);
+  const before = new Map<string, { step: EditorWorkflowStep; node: StepNode }>();
+  if (keep) {
+    for (const [index, step] of previous.steps.entries()) {
+      before.set(step.id, { step, node: previous.nodes[index] as StepNode });
+    }
+  }
+  const nodes = steps.map((step): StepNode => {
+    const old = before.get(step.id);
+    if (old?.step === step) return old.node;
+    const data = old && sameButPlace(old.step, step) ? old.node.data : stepCardData(step, names);
+    return { id: step.id, type: STEP_NODE_TYPE, position: { x: step.position.x, y: step.position.y }, data };
+  });
+  return { steps, names: keep ? previous.names : names, nodes };
 }
 
 /**
  * Nodes rebuilt from the store, with what only the canvas knows (selection, measured size, an
  * ongoing drag) carried over from its previous view, so cards neither flicker nor lose selection.
+ * A node whose card and place are unchanged stays the very node of the previous view, and the
+ * previous view itself is given back when nothing changed. `measured` holds sizes the canvas has
+ * reported that the view's nodes may not carry yet.
  */
-export function mergeNodeView(next: StepNode[], previous: readonly StepNode[]): StepNode[] {
-  if (previous.length === 0) return next;
+export function mergeNodeView(
+  next: StepNode[],
+  previous: readonly StepNode[],
+  measured: ReadonlyMap<string, Dimensions> = new Map(),
+): StepNode[] {
+  if (previous.length === 0 && measured.size === 0) return next;
   const before = new Map(previous.map((node) => [node.id, node]));
-  return next.map((node) => {
+  let unchanged = next.length === previous.length;
+  const merged = next.map((node, index) => {
     const old = before.get(node.id);
-    if (!old) return node;
+    if (
+      old &&
+      old.data === node.data &&
+      old.type === node.type &&
+      old.position.x === node.position.x &&
+      old.position.y === node.position.y
+    ) {
+      if (previous[index] !== old) unchanged = false;
+      return old;
+    }
+    unchanged = false;
+    const size = measured.get(node.id) ?? old?.measured;
+    if (!old && !size) return node;
     const merged: StepNode = { ...node };
-    if (old.selected !== undefined) merged.selected = old.selected;
-    if (old.measured !== undefined) merged.measured = old.measured;
-    if (old.dragging !== undefined) merged.dragging = old.dragging;
+    if (old?.selected !== undefined) merged.selected = old.selected;
+    if (size !== undefined) merged.measured = size;
+    if (old?.dragging !== undefined) merged.dragging = old.dragging;
     return merged;
+  });
+  return unchanged ? (previous as StepNode[]) : merged;
+}
+
+/**
+ * Nodes after a report of changes from the canvas, each node the report made anew carrying the
+ * size the canvas measured for it, so the canvas does not measure it again.
+ */
+export function nodesAfterChanges(
+  view: StepNode[],
+  changes: NodeChangeset<StepNode>,
+  measured: ReadonlyMap<string, Dimensions>,
+): StepNode[] {
+  const before = new Set(view);
+  return changes.applyTo(view).map((node) => {
+    const size = measured.get(node.id);
+    return before.has(node) || size === undefined || node.measured === size
+      ? node
+      : { ...node, measured: size };
   });
 }
 

@@ -13,7 +13,10 @@ function rangeDays(range: DaySpan): number[] {
   return days;
 }
 
-const monthFormat = new Intl.DateTimeFormat(undefined, { month: "short", year: "numeric", timeZone: "UTC" });
+// Made on first use: making a date format takes some milliseconds, which the page's start need not wait for.
+let monthFormat: Intl.DateTimeFormat | undefined;
+const monthFormatter = () =>
+  (monthFormat ??= new Intl.DateTimeFormat(undefined, { month: "short", year: "numeric", timeZone: "UTC" }));
 
 /** The month row and the day row, which stay at the top while the rows scroll. */
 export const GanttTimeHeader = memo(function GanttTimeHeader({ range, today, dayWidth }: GanttScaleProps) {
@@ -21,7 +24,7 @@ export const GanttTimeHeader = memo(function GanttTimeHeader({ range, today, day
   const months = useMemo(() => {
     const spans: Array<{ label: string; start: number; count: number }> = [];
     for (const day of days) {
-      const label = monthFormat.format(utcDayDate(day));
+      const label = monthFormatter().format(utcDayDate(day));
       const last = spans.at(-1);
       if (last && last.label === label) last.count += 1;
       else spans.push({ label, start: day, count: 1 });
