@@ -1,10 +1,14 @@
-import { StrictMode } from "react";
+import { lazy, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { LayoutStore } from "../layout";
 import { preloadPage } from "../slots";
 import { AppRoot } from "./AppRoot";
 import { meetingRouteSlug, readDetachedTabId } from "./address";
-import { DetachedTabHost } from "./DetachedTabHost";
+
+// A detached tab's window is rare: its code (Quor's store and server facade) loads only there.
+const DetachedTabHost = lazy(() =>
+  import("./DetachedTabHost").then((module) => ({ default: module.DetachedTabHost })),
+);
 
 /**
  * Runs `task` once the page has nothing more urgent to do: after the first draw when the session
@@ -30,6 +34,16 @@ export function startPage(
   const tabId = readDetachedTabId(search);
   if (!tabId && !meetingSlug) whenIdle(() => preloadPage(LayoutStore.getState().activePage));
   const root = createRoot(rootElement);
-  root.render(<StrictMode>{tabId ? <DetachedTabHost tabId={tabId} /> : <AppRoot />}</StrictMode>);
+  root.render(
+    <StrictMode>
+      {tabId ? (
+        <Suspense fallback={null}>
+          <DetachedTabHost tabId={tabId} />
+        </Suspense>
+      ) : (
+        <AppRoot />
+      )}
+    </StrictMode>,
+  );
   return root;
 }
