@@ -1,27 +1,58 @@
-import { type ComponentType, createElement, lazy, Suspense } from "react";
+import { type ComponentType, createElement, useEffect, useState } from "react";
 import { registerCallOverlay, registerMeetingPage } from "../../core/slots";
 import { registerChannelCallView, registerHuddleButton, registerMeetingLinkButton } from "../chat/call-slots";
 
 type CallScreens = typeof import("./page");
 
-// The call screens and the menus and dialogs they use load the first time one is drawn (the shell
-// draws the overlays at once, so just after the window), not with the window's own code.
-function loadedWhenDrawn<P extends object>(
-  pick: (screens: CallScreens) => ComponentType<P>,
+// The call screens, with the menus and dialogs they use, are not part of the window's code: they
+// load once something that shows them has been drawn (the shell's overlays are, at once), and are
+// drawn directly from then on.
+let screens: CallScreens | null = null;
+let loading: Promise<CallScreens> | null = null;
+
+function loadScreens(): Promise<CallScreens> {
+  loading ??= import("./page").then(
+    (loaded) => {
+      screens = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function drawnOnceLoaded<P extends object>(
+  pick: (loaded: CallScreens) => ComponentType<P>,
 ): ComponentType<P> {
-  const Loaded = lazy(() => import("./page").then((screens) => ({ default: pick(screens) })));
-  return (props: P) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  return function CallScreen(props: P) {
+    const [loaded, setLoaded] = useState(screens);
+    useEffect(() => {
+      if (loaded) return;
+      let current = true;
+      loadScreens().then(
+        (module) => current && setLoaded(module),
+        () => undefined,
+      );
+      return () => {
+        current = false;
+      };
+    }, [loaded]);
+    return loaded ? createElement(pick(loaded), props) : null;
+  };
 }
 
 registerCallOverlay(
   "meetingSurface",
-  loadedWhenDrawn((screens) => screens.MeetingSurface),
+  drawnOnceLoaded((loaded) => loaded.MeetingSurface),
 );
 registerCallOverlay(
   "callPill",
-  loadedWhenDrawn((screens) => screens.CallPill),
+  drawnOnceLoaded((loaded) => loaded.CallPill),
 );
-registerMeetingPage(loadedWhenDrawn((screens) => screens.MeetingJoinPage));
-registerHuddleButton(loadedWhenDrawn((screens) => screens.HuddleButton));
-registerMeetingLinkButton(loadedWhenDrawn((screens) => screens.MeetingLinkDialog));
-registerChannelCallView(loadedWhenDrawn((screens) => screens.ChannelCallView));
+registerMeetingPage(drawnOnceLoaded((loaded) => loaded.MeetingJoinPage));
+registerHuddleButton(drawnOnceLoaded((loaded) => loaded.HuddleButton));
+registerMeetingLinkButton(drawnOnceLoaded((loaded) => loaded.MeetingLinkDialog));
+registerChannelCallView(drawnOnceLoaded((loaded) => loaded.ChannelCallView));
