@@ -27,6 +27,7 @@ function loadScreens(): Promise<CallScreens> {
 function drawnOnceLoaded<P extends object>(
   pick: (loaded: CallScreens) => ComponentType<P>,
 ): ComponentType<P> {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per slot at registration, not per draw.
   return function CallScreen(props: P) {
     const [loaded, setLoaded] = useState(screens);
     useEffect(() => {
