@@ -35,7 +35,7 @@ function drawnOnceLoaded<P extends object>(
       let current = true;
       loadScreens().then(
         (module) => current && setLoaded(module),
-        () => undefined,
+        (failure: unknown) => console.error("[calls] the call screens failed to load:", failure),
       );
       return () => {
         current = false;
