@@ -1,15 +1,49 @@
 import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
+
+/** The module the page's first code imports once its first calls have gone out. */
+const WINDOW_MODULE = "/src/core/app/window.ts";
+
+/**
+ * Lets the browser fetch the window's code alongside the page's first, small piece of code, rather
+ * than only once that piece has run and imports it.
+ */
+function preloadWindowCode(): Plugin {
+  return {
+    name: "nuvra-preload-window-code",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const chunk = Object.values(bundle).find(
+          (output) => output.type === "chunk" && output.facadeModuleId === `${root}${WINDOW_MODULE.slice(1)}`,
+        );
+        if (chunk?.type !== "chunk") throw new Error(`The build has no chunk for ${WINDOW_MODULE}`);
+        // The window's code and what it imports, leaving out the first piece that imports it.
+        const files = [chunk.fileName, ...chunk.imports].filter((file) => {
+          const output = bundle[file];
+          return !(output?.type === "chunk" && output.isEntry);
+        });
+        return files.map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
+          injectTo: "head",
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   root,
   base: "/",
   publicDir: "public",
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), preloadWindowCode()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -73,7 +73,6 @@ describe("startEarly", () => {
     expect(server.requested.sort()).toEqual(["http://saved.test/auth/me", "http://saved.test/health"]);
     expect(getApiBaseUrl()).toBe("http://saved.test");
     expect(document.documentElement.getAttribute("data-theme")).toBe("nord");
-    expect(pageLoads).toBe(1);
 
     // The gate and the status bar drawn meanwhile take these calls instead of making their own.
     render(

@@ -1,9 +1,11 @@
 import { configureApi, healthApi } from "@nuvra/api-client";
-import { LayoutStore } from "../layout";
-import { AuthStore, pageTokenStorage } from "../session";
-import { type SettingsRecord, SettingsStore } from "../settings";
-import { prefetchHealth } from "../shell";
-import { preloadPage } from "../slots";
+// Imported file by file, not through the folders' indexes: the page's first piece of code holds
+// this module and must not carry the screens those indexes also export.
+import { AuthStore } from "../session/auth-store";
+import { pageTokenStorage } from "../session/token-storage";
+import type { SettingsRecord } from "../settings/settings-bridge";
+import { SettingsStore } from "../settings/settings-store";
+import { prefetchHealth } from "../shell/health";
 import { baseUrlFor, themeFor } from "./address";
 
 /** Points the server client at the saved server and puts the saved theme on the document. */
@@ -20,9 +22,9 @@ export interface EarlyStartOptions {
 /**
  * Starts, before anything is drawn, what the root and the session gate start once they are: the
  * settings load and, in the main window, the session check, with the shell's first health call
- * (for a stored session) and the code of the page the shell opens with. The root's and the gate's
- * own calls join these instead of asking again. Drawing the first screen thus overlaps the wait
- * for the server.
+ * (for a stored session). The root's and the gate's own calls join these instead of asking again.
+ * Loading the rest of the page's code and drawing the first screen thus overlap the wait for the
+ * server.
  */
 export async function startEarly({ meetingSlug, defaultBaseUrl }: EarlyStartOptions): Promise<void> {
   try {
@@ -35,5 +37,4 @@ export async function startEarly({ meetingSlug, defaultBaseUrl }: EarlyStartOpti
   if (meetingSlug) return;
   if (pageTokenStorage.read()) prefetchHealth(healthApi.check);
   void AuthStore.getState().hydrate();
-  preloadPage(LayoutStore.getState().activePage);
 }

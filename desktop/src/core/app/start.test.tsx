@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LayoutStore, layoutDefaults } from "../layout";
+import { registerLazyPage } from "../slots";
 import { startPage } from "./start";
 
 vi.mock("./AppRoot", () => ({ AppRoot: () => <p>whole application</p> }));
@@ -26,5 +28,27 @@ describe("startPage", () => {
     const root = await act(async () => startPage(document, search));
     expect(document.getElementById("root")?.textContent).toBe(text);
     act(() => root.unmount());
+  });
+
+  it.each([
+    ["the whole application", "", null, ["calendar"]],
+    ["a detached tab", "?quorDetachedTabId=tab-42", null, []],
+    ["a meeting link", "", "weekly", []],
+  ])("for %s loads the first page's code ahead: %j", async (_name, search, meetingSlug, expected) => {
+    document.body.innerHTML = '<div id="root"></div>';
+    LayoutStore.setState({ activePage: "calendar" });
+    const loaded: string[] = [];
+    const undo = ["calendar", "tickets"].map((key) =>
+      registerLazyPage(key as "calendar" | "tickets", async () => {
+        loaded.push(key);
+        return () => null;
+      }),
+    );
+    const root = await act(async () => startPage(document, search, meetingSlug));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(loaded).toEqual(expected);
+    act(() => root.unmount());
+    for (const unregister of undo) unregister();
+    LayoutStore.setState(layoutDefaults);
   });
 });

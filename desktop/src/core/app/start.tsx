@@ -1,20 +1,49 @@
-import { StrictMode } from "react";
+import { lazy, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { LayoutStore } from "../layout";
+import { preloadPage } from "../slots";
 import { AppRoot } from "./AppRoot";
-import { hostedDefault, meetingRouteSlug, readDetachedTabId } from "./address";
-import { DetachedTabHost } from "./DetachedTabHost";
-import { startEarly } from "./early-start";
+import { meetingRouteSlug, readDetachedTabId } from "./address";
+
+// A detached tab's window is rare: its code (Quor's store and server facade) loads only there.
+const DetachedTabHost = lazy(() =>
+  import("./DetachedTabHost").then((module) => ({ default: module.DetachedTabHost })),
+);
+
+/**
+ * Runs `task` once the page has nothing more urgent to do: after the first draw when the session
+ * is confirmed by then, else while its check is under way.
+ */
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(task, { timeout: 200 });
+  else setTimeout(task, 0);
+}
 
 /**
  * Starts the page in its root element: one detached Quor tab when the address names one,
- * otherwise the whole application.
+ * otherwise the whole application, whose first page's code starts loading as soon as the
+ * window is idle.
  */
-export function startPage(doc: Document = document, search: string = window.location.search): Root {
+export function startPage(
+  doc: Document = document,
+  search: string = window.location.search,
+  meetingSlug: string | null = meetingRouteSlug,
+): Root {
   const rootElement = doc.getElementById("root");
   if (!rootElement) throw new Error("Missing #root element");
   const tabId = readDetachedTabId(search);
-  if (!tabId) void startEarly({ meetingSlug: meetingRouteSlug, defaultBaseUrl: hostedDefault });
+  if (!tabId && !meetingSlug) whenIdle(() => preloadPage(LayoutStore.getState().activePage));
   const root = createRoot(rootElement);
-  root.render(<StrictMode>{tabId ? <DetachedTabHost tabId={tabId} /> : <AppRoot />}</StrictMode>);
+  root.render(
+    <StrictMode>
+      {tabId ? (
+        <Suspense fallback={null}>
+          <DetachedTabHost tabId={tabId} />
+        </Suspense>
+      ) : (
+        <AppRoot />
+      )}
+    </StrictMode>,
+  );
   return root;
 }

@@ -1,7 +1,6 @@
 import { createElement, lazy, Suspense } from "react";
 import { registerLazyPage } from "../../core/slots";
 import { registerStepInspector, type StepInspectorProps } from "./page/inspector-slot";
-import { flushWorkflowSavesOnPageHide } from "./store";
 
 // The canvas library loads with the page, not with the window.
 registerLazyPage("workflows", () => import("./page/WorkflowsPage").then((module) => module.WorkflowsPage));
@@ -16,4 +15,5 @@ function StepInspectorEntry(props: StepInspectorProps) {
 }
 
 registerStepInspector(StepInspectorEntry);
-flushWorkflowSavesOnPageHide();
+// The store and its rules load beside the window's code, not in it.
+void import("./store").then((store) => store.flushWorkflowSavesOnPageHide());
