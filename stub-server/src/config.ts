@@ -33,7 +33,7 @@ export function mainConfig(env: NodeJS.ProcessEnv, repoRoot: string): MainConfig
       port: parsePort(env.PORT),
       host: env.HOST?.trim() || DEFAULT_HOST,
       seed: env.NUVRA_STUB_EMPTY === "1" ? "empty" : "demo",
-      demoBoard: true,
+      demoWorkspace: true,
       testControls: false,
       demoPassword: configured || newDemoPassword(),
       ...(existsSync(join(pageDir, "index.html")) ? { staticDir: pageDir } : {}),

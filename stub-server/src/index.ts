@@ -1,11 +1,14 @@
 import type { AddressInfo } from "node:net";
 import type { StubControls } from "./control";
+import { pointDemoQuorAt } from "./demo-quor";
 import { newDemoPassword } from "./secrets";
 import type { SeedSource } from "./seed";
 import { buildServer, type RegisterHubs } from "./server";
 
 export type { RouteContext, RouteModule } from "./context";
 export type { FailRule, HubEvent, StubControls } from "./control";
+export { buildCsv, buildPdf, buildXlsx, type SheetCell } from "./demo-files";
+export { DEMO_DESIGNER_EMAIL, DEMO_WORKSPACE_IDS } from "./demo-workspace";
 export { buildDocx, type DocxParagraph, type DocxRun } from "./docx";
 export type { HubConnectionInfo, HubName, Hubs } from "./hubs";
 export type { AgentTokenRecord, OrgRecord, StubState, TeamRecord, TeamRole } from "./records";
@@ -36,8 +39,11 @@ export interface StubServerOptions {
   staticDir?: string;
   /** The demo people's password; a random one is made when none is given. */
   demoPassword?: string;
-  /** With the "demo" seed, also a board of tickets to show (`npm start`); tests start without it. */
-  demoBoard?: boolean;
+  /**
+   * With the "demo" seed, also the lived-in workspace `npm start` shows (boards, docs, drive, chat,
+   * calendar, …); the roads journeys start with it, most tests without.
+   */
+  demoWorkspace?: boolean;
   logger?: boolean;
   /** Stands in for the real hubs, for tests. */
   registerHubs?: RegisterHubs;
@@ -66,7 +72,7 @@ export async function startStubServer(options: StubServerOptions): Promise<StubS
   const { app, controls } = await buildServer({
     seed: options.seed,
     demoPassword,
-    demoBoard: options.demoBoard,
+    demoWorkspace: options.demoWorkspace,
     testControls: options.testControls ?? true,
     staticDir: options.staticDir,
     logger: options.logger,
@@ -76,9 +82,11 @@ export async function startStubServer(options: StubServerOptions): Promise<StubS
   });
   await app.listen({ port: options.port, host });
   const { port } = app.server.address() as AddressInfo;
+  const url = `http://${urlHost(host)}:${port}`;
+  if (options.demoWorkspace) pointDemoQuorAt(controls.state, url);
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${urlHost(host)}:${port}`,
+    url,
     close: () => {
       closing ??= app.close();
       return closing;

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { sessionUserId } from "./auth";
 import type { RouteContext, RouteModule } from "./context";
 import { type ControlCore, createControls, registerControlRoutes, registerFailureHook } from "./control";
+import { seedDemoWorkspace } from "./demo-workspace";
 import { httpError, sendText } from "./http";
 import { type Hubs, registerHubs } from "./hubs";
 import { type StubState, snapshotState } from "./records";
@@ -35,7 +36,7 @@ import { ticketsRoutes } from "./routes/tickets";
 import { trelloImportRoutes } from "./routes/trello-import";
 import { usersRoutes } from "./routes/users";
 import { workflowsRoutes } from "./routes/workflows";
-import { DEMO_IDS, type SeedSource, seedDemoBoard } from "./seed";
+import { DEMO_IDS, type SeedSource } from "./seed";
 import { createState } from "./state";
 import { registerStatic } from "./static";
 
@@ -77,8 +78,8 @@ export interface BuildServerOptions {
   seed?: SeedSource;
   /** The demo people's password; needed for the "demo" seed. */
   demoPassword?: string;
-  /** With the "demo" seed, also the demo board of tickets. */
-  demoBoard?: boolean;
+  /** With the "demo" seed, also the lived-in demo workspace of `npm start` (boards, docs, drive, …). */
+  demoWorkspace?: boolean;
   /** Serve the test surface under `/__test/`; off unless set. */
   testControls?: boolean;
   /** The built page to serve at `/`. */
@@ -145,8 +146,10 @@ function acceptJsonBodies(app: FastifyInstance): void {
 export async function buildServer(options: BuildServerOptions): Promise<BuiltServer> {
   const now = options.now ?? (() => new Date());
   const state = createState(options.seed ?? "empty", { demoPassword: options.demoPassword, now });
-  if (options.demoBoard && options.seed === "demo") seedDemoBoard(state, now());
   if (options.seed === "demo") seedDemoChannels(state, now(), DEMO_IDS);
+  if (options.demoWorkspace && options.seed === "demo") {
+    seedDemoWorkspace(state, now(), options.demoPassword ?? "");
+  }
   const startSnapshot = snapshotState(state);
 
   const app = Fastify({

@@ -14,13 +14,14 @@ export interface BoardHeaderProps {
 
 /**
  * The board's top line: search, count, the kickoff's button and "New". Its right end stays free for
- * the view switch; on a narrow board the count gives way so that nothing is drawn over it.
+ * the view switch; on a narrow board the count, then the kickoff's button, then the search give way
+ * so that nothing is drawn over anything ("New" always stays).
  */
 export function BoardHeader({ search, onSearchChange, count, onNew }: BoardHeaderProps) {
   const StartProjectButton = useStore(TicketsPageSlotsStore, (slots) => slots.startProjectButton);
   return (
     <div className="@container flex h-11 shrink-0 items-center gap-2 overflow-hidden pl-3 pr-[150px]">
-      <div className="relative w-64 min-w-0 shrink">
+      <div className="relative w-64 min-w-0 shrink @max-[130px]:hidden">
         <Search
           size={13}
           aria-hidden
@@ -42,7 +43,11 @@ export function BoardHeader({ search, onSearchChange, count, onNew }: BoardHeade
         {ticketCountText(count)}
       </span>
       <span className="flex-1" />
-      {StartProjectButton ? <StartProjectButton /> : null}
+      {StartProjectButton ? (
+        <span className="flex shrink-0 @max-[280px]:hidden">
+          <StartProjectButton />
+        </span>
+      ) : null}
       <Button variant="primary" size="sm" className="shrink-0" onClick={onNew}>
         <Plus size={13} aria-hidden />
         New
