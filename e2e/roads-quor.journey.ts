@@ -24,10 +24,25 @@ const COLLECTION = readFileSync(
 
 const sidebar = (page: Page) => page.getByRole("navigation", { name: "Quor" });
 
-async function openSaved(page: Page, collection: string, request: string): Promise<void> {
+/**
+ * Opens a collection in the sidebar. Right after a load the sidebar may open the selected
+ * collection by itself, so a click made at that moment can close it again: click until it stays open.
+ */
+async function expandCollection(page: Page, collection: string) {
   const collections = sidebar(page).getByRole("region", { name: "Collections" });
   const row = collections.getByRole("button", { name: new RegExp(`^${collection}`) });
-  if ((await row.getAttribute("aria-expanded")) !== "true") await row.click();
+  await expect
+    .poll(async () => {
+      if ((await row.getAttribute("aria-expanded")) !== "true") await row.click();
+      await page.waitForTimeout(100);
+      return row.getAttribute("aria-expanded");
+    })
+    .toBe("true");
+  return collections;
+}
+
+async function openSaved(page: Page, collection: string, request: string): Promise<void> {
+  const collections = await expandCollection(page, collection);
   await collections.getByRole("button", { name: new RegExp(`^GET .*${request}`) }).click();
 }
 
@@ -227,11 +242,7 @@ describe("Quor on the desktop", () => {
         await page.reload();
         await connection(page, "Connected");
         await activity(page, "Quor").click();
-        const collections = page
-          .getByRole("navigation", { name: "Quor" })
-          .getByRole("region", { name: "Collections" });
-        const stored = collections.getByRole("button", { name: /^Nuvra stand-in/ });
-        if ((await stored.getAttribute("aria-expanded")) !== "true") await stored.click();
+        const collections = await expandCollection(page, "Nuvra stand-in");
         for (const mark of opened) await collections.getByText(`${mark} peer`, { exact: true }).waitFor();
         await collections.getByText("WS peer", { exact: true }).click();
         const reopened = shownTab(page);
