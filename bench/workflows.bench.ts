@@ -56,11 +56,15 @@ const FRAME_MS = 16;
 /** Each opening starts from this one, so that no timing carries taking a large canvas down. */
 const EMPTY: Shape = { name: "Empty workflow", steps: 0, edges: 0 };
 /**
- * Opened once in every page before anything is timed, so that the first figure of a page does not
- * carry the canvas code's first run while the second one is timed warm. A workflow of its own, so
- * that nothing the page may keep of a workflow it has drawn favours the ones timed.
+ * Opened once each in every page before anything is timed, so that no figure carries the first run
+ * of the canvas code that draws it while another is timed warm: one of each size, as cards may be
+ * drawn otherwise at the zoom a large workflow opens at. Workflows of their own, so that nothing
+ * the page may keep of a workflow it has drawn favours the ones timed.
  */
-const WARM_UP: Shape = { name: "Warm-up workflow", steps: 200, edges: 300 };
+const WARM_UPS: readonly Shape[] = [
+  { name: "Large warm-up workflow", steps: LARGE.steps, edges: LARGE.edges },
+  { name: "Small warm-up workflow", steps: SMALL.steps, edges: SMALL.edges },
+];
 
 /** A workflow of the given size as the server stores it: cards on a grid, edges spread over them. */
 function workflowBody(shape: Shape) {
@@ -122,8 +126,10 @@ async function measure(browser: Browser, url: string, runs: number): Promise<Map
     await page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: "Workflows" }).click();
     await page.getByRole("toolbar", { name: "Workflow" }).waitFor();
     const times = await mainThreadTimes(page);
-    await timeOpening(page, EMPTY);
-    await timeOpening(page, WARM_UP);
+    for (const shape of WARM_UPS) {
+      await timeOpening(page, EMPTY);
+      await timeOpening(page, shape);
+    }
     const noted = new Map<Shape, CanvasFigures>();
     // Every other run times the small workflow first, so that neither carries always being second.
     for (const shape of run % 2 ? SHAPES : [...SHAPES].reverse()) {
@@ -142,7 +148,7 @@ async function main(): Promise<void> {
   await withScratch("nuvra-workflows-bench-", async (scratch) => {
     const pageDir = await builtPage(scratch);
     const server = await scratch.startServer({ staticDir: pageDir, seed: benchSeed(TOKEN) });
-    for (const shape of [...SHAPES, EMPTY, WARM_UP]) await seedWorkflow(server, shape);
+    for (const shape of [...SHAPES, EMPTY, ...WARM_UPS]) await seedWorkflow(server, shape);
 
     const browser = await scratch.launchChromium();
     console.log(`timing ${runs} runs after one warm-up…`);

@@ -14,9 +14,12 @@ import {
   type NodeChangeset,
   Panel,
   ReactFlow,
+  useOptionsStore,
+  useViewportStore,
+  type Viewport,
 } from "@xyflow/react";
 import { Sparkles, Workflow } from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { Placeholder } from "../../../core/slots";
 import { type EditorWorkflow, nextStepPosition, saveFailureText } from "../rules";
@@ -26,16 +29,26 @@ import {
   buildCanvasEdges,
   edgesAfterChanges,
   edgesAfterConnect,
+  expectedFit,
+  type FitOptions,
   mergeNodeView,
   nodesAfterChanges,
   rebuildStepNodes,
   type StepNode,
+  showsCardDetail,
   stepEffectsOf,
 } from "./canvas-model";
 import { DELETE_STEP_QUESTION, StepInspectorSlot } from "./inspector-slot";
-import { stepNodeTypes } from "./WorkflowStepNode";
+import { CardDetailContext, stepNodeTypes } from "./WorkflowStepNode";
 
 const FIT_VIEW_OPTIONS = { padding: 0.2, maxZoom: 1 };
+const MIN_ZOOM = 0.2;
+const MAX_ZOOM = 2;
+const OPENING_FIT: FitOptions = {
+  padding: FIT_VIEW_OPTIONS.padding,
+  minZoom: MIN_ZOOM,
+  maxZoom: FIT_VIEW_OPTIONS.maxZoom,
+};
 const EMPTY_VIEWPORT = { x: 0, y: 0, zoom: 0.9 };
 const PRO_OPTIONS = { hideAttribution: true };
 const DELETE_KEYS = ["Backspace", "Delete"];
@@ -80,6 +93,39 @@ function useShownOnceIdle(): boolean {
   }, []);
   return shown;
 }
+
+/**
+ * Tells the canvas whenever the view passes the zoom at which cards show their text. Drawn inside
+ * the graph, whose view it follows once the view has taken up its opening place.
+ */
+function CardDetailWatch({ onChange }: { onChange: (detailed: boolean) => void }) {
+  const detailed = useViewportStore((state) => showsCardDetail(state.transform[2]));
+  const placed = useOptionsStore((state) => state.panZoom !== null);
+  useLayoutEffect(() => {
+    if (placed) onChange(detailed);
+  }, [placed, detailed, onChange]);
+  return null;
+}
+
+/**
+ * Where the view opens and whether cards open with their text. Known once the canvas's frame has
+ * its size (before the frame is first painted), so that cards are first drawn as they will be
+ * seen: the graph waits for it. `steps` are the ones to fit the view to, none for an empty canvas.
+ */
+function useOpeningView(frameRef: RefObject<HTMLDivElement | null>, steps: readonly EditorWorkflowStep[]) {
+  const [opening, setOpening] = useState<Viewport | null>(null);
+  const [detailed, setDetailed] = useState(true);
+  useLayoutEffect(() => {
+    if (opening !== null) return;
+    const fitted = expectedFit(steps, frameRef.current?.getBoundingClientRect() ?? NO_FRAME, OPENING_FIT);
+    setOpening(fitted ?? EMPTY_VIEWPORT);
+    setDetailed(fitted === undefined || showsCardDetail(fitted.zoom));
+  }, [opening, steps, frameRef]);
+  return { opening, detailed, setDetailed };
+}
+
+const NO_FRAME = { width: 0, height: 0 };
+const NO_STEPS: readonly EditorWorkflowStep[] = [];
 
 /** The workflow of this id as the store holds it right now (handlers must not act on a stale copy). */
 function currentWorkflow(id: string): EditorWorkflow | undefined {
@@ -181,53 +227,65 @@ export function WorkflowCanvas({ workflow }: WorkflowCanvasProps) {
   // Fitted to the cards when the canvas opens; an empty one starts at (0, 0), zoom 0.9.
   const [openedWithSteps] = useState(steps.length > 0);
 
+  const frameRef = useRef<HTMLDivElement>(null);
+  const { opening, detailed, setDetailed } = useOpeningView(frameRef, openedWithSteps ? steps : NO_STEPS);
+
   return (
     <div className="flex h-full min-w-0 flex-1">
-      <div className="workflow-canvas relative h-full min-w-0 flex-1" data-testid="workflow-canvas">
-        <ReactFlow<StepNode>
-          nodes={nodes}
-          edges={canvasEdges}
-          nodeTypes={stepNodeTypes}
-          onNodesChange={handleNodesChange}
-          onEdgesChange={handleEdgesChange}
-          onConnect={handleConnect}
-          onNodeClick={handleNodeClick}
-          onNodeDoubleClick={handleNodeDoubleClick}
-          onPaneClick={handlePaneClick}
-          fitView={openedWithSteps}
-          fitViewOptions={FIT_VIEW_OPTIONS}
-          defaultViewport={EMPTY_VIEWPORT}
-          minZoom={0.2}
-          maxZoom={2}
-          zoomOnDoubleClick={false}
-          deleteKeyCode={DELETE_KEYS}
-          onBeforeDelete={confirmStepDeletion}
-          proOptions={PRO_OPTIONS}
-        >
-          <Background variant={BackgroundVariant.Dots} gap={16} size={1} color="var(--border-strong)" />
-          <Controls position="bottom-left" showInteractive={false} />
-          {steps.length > 0 && minimapShown ? (
-            <MiniMap position="bottom-right" pannable zoomable style={{ width: 160, height: 100 }} />
-          ) : null}
-          {/* Under the toolbar's panel, so that the open Step menu covers it. */}
-          {steps.length === 0 ? <EmptyWorkflowNotice /> : null}
-          <Panel position="top-center" className="flex flex-col items-center gap-1.5">
-            <CanvasToolbar
-              stepCount={steps.length}
-              edgeCount={edges.length}
-              selectedStep={selectedStep}
-              onAdd={handleAdd}
-            />
-            {saveFailure ? (
-              <p
-                role="alert"
-                className="max-w-[520px] rounded-md border border-danger/40 bg-panel px-2.5 py-1 text-[12px] text-danger shadow-popover"
-              >
-                {saveFailureText(saveFailure)}
-              </p>
-            ) : null}
-          </Panel>
-        </ReactFlow>
+      <div
+        ref={frameRef}
+        className="workflow-canvas relative h-full min-w-0 flex-1"
+        data-testid="workflow-canvas"
+      >
+        {opening === null ? null : (
+          <CardDetailContext.Provider value={detailed}>
+            <ReactFlow<StepNode>
+              nodes={nodes}
+              edges={canvasEdges}
+              nodeTypes={stepNodeTypes}
+              onNodesChange={handleNodesChange}
+              onEdgesChange={handleEdgesChange}
+              onConnect={handleConnect}
+              onNodeClick={handleNodeClick}
+              onNodeDoubleClick={handleNodeDoubleClick}
+              onPaneClick={handlePaneClick}
+              fitView={openedWithSteps}
+              fitViewOptions={FIT_VIEW_OPTIONS}
+              defaultViewport={opening}
+              minZoom={MIN_ZOOM}
+              maxZoom={MAX_ZOOM}
+              zoomOnDoubleClick={false}
+              deleteKeyCode={DELETE_KEYS}
+              onBeforeDelete={confirmStepDeletion}
+              proOptions={PRO_OPTIONS}
+            >
+              <CardDetailWatch onChange={setDetailed} />
+              <Background variant={BackgroundVariant.Dots} gap={16} size={1} color="var(--border-strong)" />
+              <Controls position="bottom-left" showInteractive={false} />
+              {steps.length > 0 && minimapShown ? (
+                <MiniMap position="bottom-right" pannable zoomable style={{ width: 160, height: 100 }} />
+              ) : null}
+              {/* Under the toolbar's panel, so that the open Step menu covers it. */}
+              {steps.length === 0 ? <EmptyWorkflowNotice /> : null}
+              <Panel position="top-center" className="flex flex-col items-center gap-1.5">
+                <CanvasToolbar
+                  stepCount={steps.length}
+                  edgeCount={edges.length}
+                  selectedStep={selectedStep}
+                  onAdd={handleAdd}
+                />
+                {saveFailure ? (
+                  <p
+                    role="alert"
+                    className="max-w-[520px] rounded-md border border-danger/40 bg-panel px-2.5 py-1 text-[12px] text-danger shadow-popover"
+                  >
+                    {saveFailureText(saveFailure)}
+                  </p>
+                ) : null}
+              </Panel>
+            </ReactFlow>
+          </CardDetailContext.Provider>
+        )}
       </div>
       {inspectorOpen && selectedStep ? <InspectorColumn workflowId={workflowId} step={selectedStep} /> : null}
     </div>

@@ -12,7 +12,7 @@ import { WorkflowsStore, workflowsDefaults } from "../store";
 import { AddStepMenu } from "./AddStepMenu";
 import type { StepCardData } from "./canvas-model";
 import { WorkflowListSidebar } from "./WorkflowListSidebar";
-import { WorkflowStepCard } from "./WorkflowStepNode";
+import { DistantStepCard, WorkflowStepCard } from "./WorkflowStepNode";
 import { WorkflowsPage } from "./WorkflowsPage";
 
 beforeAll(() => {
@@ -262,6 +262,25 @@ describe("WorkflowStepCard", () => {
   it("tags a connector by its connector kind", () => {
     card({ kind: "connector", connectorKind: "send_whatsapp", label: "Ping" });
     expect(screen.getByText("whatsapp")).toBeTruthy();
+  });
+
+  it("draws a card seen from afar as its box at the card's height, named by its label alone", () => {
+    // jsdom measures no text: the box takes the card's least width.
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    render(
+      <ReactFlowProvider>
+        <DistantStepCard
+          id="s1"
+          selected={false}
+          data={{ kind: "llm", label: "", action: "Ask the model", configured: false }}
+        />
+      </ReactFlowProvider>,
+    );
+    const box = document.querySelector<HTMLElement>("[data-node-id='s1']");
+    expect(box?.textContent).toBe("Unnamed step");
+    expect(box?.querySelectorAll(".react-flow__handle")).toHaveLength(2);
+    expect([box?.style.width, box?.style.height]).toEqual(["200px", "88.75px"]);
+    vi.restoreAllMocks();
   });
 });
 

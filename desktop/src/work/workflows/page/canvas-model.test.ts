@@ -5,13 +5,16 @@ import { stepDisplayNames } from "../rules";
 import {
   buildCanvasEdges,
   buildStepNodes,
+  CARD_DETAIL_ZOOM,
   edgesAfterChanges,
   edgesAfterConnect,
   edgesFromCanvas,
+  expectedFit,
   mergeNodeView,
   nodesAfterChanges,
   rebuildStepNodes,
   type StepNode,
+  showsCardDetail,
   stepEffectsOf,
 } from "./canvas-model";
 
@@ -183,5 +186,43 @@ describe("edges", () => {
     expect(once.at(-1)).toEqual({ id: "e_cccccccc", from: "c", to: "a" });
     expect(edgesAfterConnect(once, connection, "e_dddddddd")).toEqual(once);
     expect(edgesAfterConnect(EDGES, { ...connection, target: "" }, "e_eeeeeeee")).toEqual(EDGES);
+  });
+});
+
+describe("the view a canvas opens at", () => {
+  const FIT = { padding: 0.2, minZoom: 0.2, maxZoom: 1 };
+  const FRAME = { width: 1140, height: 800 };
+  const grid = (count: number, columns: number) =>
+    Array.from({ length: count }, (_, i) =>
+      step(`s${i}`, "llm", { position: { x: (i % columns) * 260, y: Math.floor(i / columns) * 170 } }),
+    );
+
+  it.each([
+    ["three cards", grid(3, 3), 1, true],
+    ["20 cards in 7 columns", grid(20, 7), 0.65, true],
+    ["200 cards in 20 columns", grid(200, 20), 0.2, false],
+  ])("fits %s and tells whether they show their text", (_name, steps, zoom, detailed) => {
+    const fitted = expectedFit(steps, FRAME, FIT);
+    expect(fitted?.zoom).toBeCloseTo(zoom, 1);
+    expect(showsCardDetail(fitted?.zoom ?? 0)).toBe(detailed);
+  });
+
+  it("centres the cards in the frame", () => {
+    const fitted = expectedFit([step("a", "llm", { position: { x: 0, y: 0 } })], FRAME, FIT);
+    expect(fitted).toEqual({ x: (1140 - 200) / 2, y: (800 - 68) / 2, zoom: 1 });
+  });
+
+  it("gives nothing for no steps or a frame without a size", () => {
+    expect(expectedFit([], FRAME, FIT)).toBeUndefined();
+    expect(expectedFit(grid(3, 3), { width: 0, height: 0 }, FIT)).toBeUndefined();
+  });
+
+  it("shows card text from the zoom at which it can be read", () => {
+    expect([0.2, CARD_DETAIL_ZOOM - 0.01, CARD_DETAIL_ZOOM, 1].map(showsCardDetail)).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 });

@@ -5,9 +5,11 @@ import {
   type Dimensions,
   type Edge,
   type EdgeChangeset,
+  getViewportForBounds,
   type Node,
   type NodeChange,
   type NodeChangeset,
+  type Viewport,
 } from "@xyflow/react";
 import {
   cardConnectorKind,
@@ -219,4 +221,48 @@ export function edgesAfterConnect(
 ): WorkflowEdge[] {
   if (!connection.source || !connection.target) return [...edges];
   return edgesFromCanvas(addEdge({ ...connection, id }, buildCanvasEdges(edges)));
+}
+
+/** Below this zoom a card's text is too small to read, and cards are drawn as their box alone. */
+export const CARD_DETAIL_ZOOM = 0.45;
+
+/** Whether cards show their text at this zoom. */
+export function showsCardDetail(zoom: number): boolean {
+  return zoom >= CARD_DETAIL_ZOOM;
+}
+
+/** The size of a card with a one-line label, taken for every card the canvas has not measured. */
+const USUAL_CARD = { width: 200, height: 68 };
+
+/** How the canvas fits the cards into its frame when it opens. */
+export interface FitOptions {
+  padding: number;
+  minZoom: number;
+  maxZoom: number;
+}
+
+/**
+ * Where the view will stand once the canvas has fitted `steps` into a frame of this size, every
+ * card taken at the usual size: the canvas fits them again by their measured sizes before it
+ * first paints, but knows from this whether cards open with their text. Undefined while the
+ * frame has no size or there are no steps.
+ */
+export function expectedFit(
+  steps: readonly EditorWorkflowStep[],
+  frame: { width: number; height: number },
+  fit: FitOptions,
+): Viewport | undefined {
+  if (steps.length === 0 || frame.width <= 0 || frame.height <= 0) return undefined;
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const { position } of steps) {
+    left = Math.min(left, position.x);
+    top = Math.min(top, position.y);
+    right = Math.max(right, position.x + USUAL_CARD.width);
+    bottom = Math.max(bottom, position.y + USUAL_CARD.height);
+  }
+  const bounds = { x: left, y: top, width: right - left, height: bottom - top };
+  return getViewportForBounds(bounds, frame.width, frame.height, fit.minZoom, fit.maxZoom, fit.padding);
 }
