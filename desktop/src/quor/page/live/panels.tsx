@@ -42,6 +42,16 @@ function PanelTabs({ label, tabs }: { label: string; tabs: PanelTab[] }) {
   );
 }
 
+/** The tab of a connection's request headers, one "Name: value" line each. */
+function headersTab(tab: QuorTab, placeholder: string): PanelTab {
+  return {
+    value: "headers",
+    label: "Headers",
+    kind: "settings",
+    content: <ConfigTextarea tab={tab} configKey="headers" label="Headers" placeholder={placeholder} />,
+  };
+}
+
 export function WebSocketPanel({ tab }: { tab: QuorTab }) {
   return (
     <LivePanelFrame tab={tab} placeholder="wss://echo.websocket.org">
@@ -71,19 +81,7 @@ export function WebSocketPanel({ tab }: { tab: QuorTab }) {
               </>
             ),
           },
-          {
-            value: "headers",
-            label: "Headers",
-            kind: "settings",
-            content: (
-              <ConfigTextarea
-                tab={tab}
-                configKey="headers"
-                label="Headers"
-                placeholder={"Authorization: Bearer token\nX-Custom: value"}
-              />
-            ),
-          },
+          headersTab(tab, "Authorization: Bearer token\nX-Custom: value"),
         ]}
       />
     </LivePanelFrame>
@@ -102,19 +100,7 @@ export function SsePanel({ tab }: { tab: QuorTab }) {
             kind: "log",
             content: <TabMessageLog tab={tab} />,
           },
-          {
-            value: "headers",
-            label: "Headers",
-            kind: "settings",
-            content: (
-              <ConfigTextarea
-                tab={tab}
-                configKey="headers"
-                label="Headers"
-                placeholder={"Accept: text/event-stream\nAuthorization: Bearer token"}
-              />
-            ),
-          },
+          headersTab(tab, "Accept: text/event-stream\nAuthorization: Bearer token"),
         ]}
       />
     </LivePanelFrame>
