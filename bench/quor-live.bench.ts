@@ -7,7 +7,17 @@ import type { AddressInfo } from "node:net";
 import type { ConnectionStatus } from "@nuvra/quor-domain";
 import { createLiveConnectionRegistry } from "@nuvra/quor-host";
 import WebSocket, { WebSocketServer } from "ws";
-import { afterWarmUp, figures, ms, ratio, runMain, runsFromArgs, table } from "./support";
+import {
+  afterWarmUp,
+  figures,
+  ms,
+  ratio,
+  ratioGoal,
+  reportGoals,
+  runMain,
+  runsFromArgs,
+  table,
+} from "./support";
 
 const EVENTS = 20_000;
 const ECHOES = 2_000;
@@ -118,5 +128,22 @@ runMain(async () => {
     ["", "registry", "bare client", "registry / bare", "per 1,000"],
     row(`event stream, ${EVENTS} events read`, sseThrough, sseBare, EVENTS),
     row(`WebSocket, ${ECHOES} echoes in turn`, wsThrough, wsBare, ECHOES),
+  ]);
+  const median = (times: number[]) => figures(times).median;
+  reportGoals([
+    ratioGoal(
+      `Quor event stream, ${EVENTS} events: registry / bare client`,
+      median(sseThrough),
+      median(sseBare),
+      null,
+      ms,
+    ),
+    ratioGoal(
+      `Quor WebSocket, ${ECHOES} echoes: registry / bare client`,
+      median(wsThrough),
+      median(wsBare),
+      null,
+      ms,
+    ),
   ]);
 });

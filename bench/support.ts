@@ -402,7 +402,10 @@ const NODE_TO_DRAG = `(() => {
     const away = Math.hypot(at.x - middle.x, at.y - middle.y);
     if (!best || away < best.away) best = { ...at, away, id: node.getAttribute("data-id") };
   }
-  return best;
+  if (!best) return null;
+  // Earlier runs' drags may have laid another card over this one: the card on top is dragged.
+  const top = document.elementFromPoint(best.x, best.y)?.closest(".react-flow__node");
+  return top ? { ...best, id: top.getAttribute("data-id") } : best;
 })()`;
 
 /**

@@ -1,5 +1,5 @@
 import * as RadixTooltip from "@radix-ui/react-tooltip";
-import { createContext, type ReactElement, type ReactNode, useContext } from "react";
+import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useState } from "react";
 
 /** How long the pointer rests on an element before its tooltip shows, in milliseconds. */
 export const TOOLTIP_DELAY_MS = 300;
@@ -32,10 +32,27 @@ export interface TooltipProps {
   children: ReactElement;
 }
 
+// Tooltips drawn in a window's first render take up their tooltip parts only once that render is
+// done: nobody can hover them sooner, and the first screen comes up without their cost. Every
+// tooltip drawn later has them from the start.
+let firstRenderDone = false;
+
+/** Whether this tooltip may draw its tooltip parts; false only during the first render. */
+function useTooltipParts(): boolean {
+  const [ready, setReady] = useState(firstRenderDone);
+  useEffect(() => {
+    firstRenderDone = true;
+    setReady(true);
+  }, []);
+  return ready;
+}
+
 /** A hint shown beside an element once the pointer has rested on it. */
 export function Tooltip({ content, side = "top", children }: TooltipProps) {
   const insideProvider = useContext(InsideProvider);
+  const ready = useTooltipParts();
   if (content === null || content === undefined || content === false || content === "") return children;
+  if (!ready) return children;
 
   const tooltip = (
     <RadixTooltip.Root>

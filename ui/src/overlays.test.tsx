@@ -2,6 +2,7 @@
 import "./test-setup";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CollapsedSidebarRail, sidebarRailLabels } from "./CollapsedSidebarRail";
 import { IconButton } from "./IconButton";
@@ -18,6 +19,16 @@ function wait(ms: number) {
   act(() => {
     vi.advanceTimersByTime(ms);
   });
+}
+
+/** Whether a trigger had its tooltip parts when the first render reached the page, per render. */
+const firstCommit: boolean[] = [];
+
+function FirstCommitProbe() {
+  useLayoutEffect(() => {
+    firstCommit.push(document.querySelector("button[data-state]") !== null);
+  }, []);
+  return null;
 }
 
 describe("Tooltip", () => {
@@ -41,6 +52,24 @@ describe("Tooltip", () => {
     hoverAndWait("Refresh", 250);
     expect(screen.queryByRole("tooltip")).toBeNull();
     wait(60);
+    expect(screen.getByRole("tooltip").textContent).toBe("Refresh boards");
+  });
+
+  it("in a window's first render, holds its parts back only until that render is done", async () => {
+    vi.resetModules();
+    const fresh = await import("./Tooltip");
+    firstCommit.length = 0;
+    render(
+      <fresh.TooltipProvider>
+        <fresh.Tooltip content="Refresh boards" side="bottom">
+          <IconButton aria-label="Refresh" />
+        </fresh.Tooltip>
+        <FirstCommitProbe />
+      </fresh.TooltipProvider>,
+    );
+    expect(firstCommit).toEqual([false]);
+    expect(screen.getByRole("button", { name: "Refresh" }).getAttribute("data-state")).toBe("closed");
+    hoverAndWait("Refresh", 310);
     expect(screen.getByRole("tooltip").textContent).toBe("Refresh boards");
   });
 

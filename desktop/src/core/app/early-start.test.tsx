@@ -8,7 +8,7 @@ import { ownerAda } from "../session/test-fixtures";
 import { SettingsStore } from "../settings";
 import { StatusBar } from "../shell";
 import { registerLazyPage, type Unregister } from "../slots";
-import { startEarly } from "./early-start";
+import { readyForFirstDraw, startEarly } from "./early-start";
 
 const initialAuth = AuthStore.getState();
 const HOSTED = "https://hosted.test";
@@ -112,6 +112,8 @@ describe("startEarly", () => {
     expect(server.requested).toEqual([]);
     expect(pageLoads).toBe(0);
     expect(AuthStore.getState().status).toBe("initializing");
+    // Nothing is checked, so nothing holds the first draw back.
+    await readyForFirstDraw(60_000);
   });
 
   it("leaves a failed settings load to the root, asking the server nothing", async () => {
@@ -120,6 +122,52 @@ describe("startEarly", () => {
     SettingsStore.setState({ load });
     await expect(startEarly({ meetingSlug: null, defaultBaseUrl: HOSTED })).resolves.toBeUndefined();
     expect(server.requested).toEqual([]);
+    await readyForFirstDraw(60_000);
     SettingsStore.setState({ load: SettingsStore.getInitialState().load });
+  });
+});
+
+describe("readyForFirstDraw", () => {
+  /** Whether `promise` has settled once pending work has had its turn. */
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return done;
+  }
+
+  it("waits for the session check, so the first draw is the screen it leads to", async () => {
+    localStorage.setItem("veldtrover:auth:token", "tok-1");
+    const server = heldServer();
+    void startEarly({ meetingSlug: null, defaultBaseUrl: HOSTED });
+    const ready = readyForFirstDraw(60_000);
+    await vi.waitFor(() => expect(server.requested).toHaveLength(2));
+    expect(await settled(ready)).toBe(false);
+    await server.answerAll();
+    await ready;
+    expect(AuthStore.getState().status).toBe("authenticated");
+  });
+
+  it("draws the splash once a slow check has taken longer than the wait", async () => {
+    localStorage.setItem("veldtrover:auth:token", "tok-1");
+    const server = heldServer();
+    void startEarly({ meetingSlug: null, defaultBaseUrl: HOSTED });
+    await readyForFirstDraw(5);
+    expect(AuthStore.getState().status).toBe("initializing");
+    await server.answerAll();
+  });
+
+  it("is not held back by a check that fails", async () => {
+    configureApi({
+      fetchImpl: (async () => {
+        throw new TypeError("Failed to fetch");
+      }) as typeof fetch,
+    });
+    localStorage.setItem("veldtrover:auth:token", "tok-1");
+    void startEarly({ meetingSlug: null, defaultBaseUrl: HOSTED });
+    await readyForFirstDraw(60_000);
+    expect(AuthStore.getState().status).toBe("unauthenticated");
   });
 });

@@ -1,7 +1,7 @@
 import { lazy, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { LayoutStore } from "../layout";
-import { preloadPage } from "../slots";
+import { preloadPage, whenIdle } from "../slots";
 import { AppRoot } from "./AppRoot";
 import { meetingRouteSlug, readDetachedTabId } from "./address";
 
@@ -9,15 +9,6 @@ import { meetingRouteSlug, readDetachedTabId } from "./address";
 const DetachedTabHost = lazy(() =>
   import("./DetachedTabHost").then((module) => ({ default: module.DetachedTabHost })),
 );
-
-/**
- * Runs `task` once the page has nothing more urgent to do: after the first draw when the session
- * is confirmed by then, else while its check is under way.
- */
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(task, { timeout: 200 });
-  else setTimeout(task, 0);
-}
 
 /**
  * Starts the page in its root element: one detached Quor tab when the address names one,

@@ -1,5 +1,7 @@
-// The window's code after its first calls: every area's registrations, then the root.
+// The window's code after its first calls: every area's registrations, then the root, drawn once
+// the session check begun by the first piece of code has its answer (or has taken too long).
 import "./areas";
+import { readyForFirstDraw } from "./early-start";
 import { startPage } from "./start";
 
-startPage();
+void readyForFirstDraw().then(() => startPage());

@@ -19,3 +19,4 @@ export {
   SlotsStore,
   type Unregister,
 } from "./registry";
+export { whenIdle } from "./when-idle";

@@ -1,6 +1,6 @@
-import { registerLazyPage } from "../../core/slots";
+import { registerLazyPage, whenIdle } from "../../core/slots";
 
-// The store registers its live reload and its reset on sign-out once loaded, beside the window's code.
-void import("./store");
+// The store registers its live reload and its reset on sign-out once loaded, after the first draw.
+whenIdle(() => void import("./store"));
 
 registerLazyPage("drive", () => import("./page").then((module) => module.DrivePage));

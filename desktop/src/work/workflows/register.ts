@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense } from "react";
-import { registerLazyPage } from "../../core/slots";
+import { registerLazyPage, whenIdle } from "../../core/slots";
 import { registerStepInspector, type StepInspectorProps } from "./page/inspector-slot";
 
 // The canvas library loads with the page, not with the window.
@@ -15,5 +15,5 @@ function StepInspectorEntry(props: StepInspectorProps) {
 }
 
 registerStepInspector(StepInspectorEntry);
-// The store and its rules load beside the window's code, not in it.
-void import("./store").then((store) => store.flushWorkflowSavesOnPageHide());
+// The store and its rules load after the first draw, not with the window's code.
+whenIdle(() => void import("./store").then((store) => store.flushWorkflowSavesOnPageHide()));
