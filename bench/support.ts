@@ -391,21 +391,31 @@ export const CANVAS_DRAWN = `((nodes, edges) => {
     [...drawn].every((node) => node.style.visibility !== "hidden");
 })`;
 
-/** The middle of the node nearest the middle of the canvas, with its id. */
+/**
+ * A point on the node nearest the middle of the canvas that grabs the node itself, with its id:
+ * earlier runs' drags may have laid cards over each other, and a connection handle under the
+ * pointer would start an edge instead of moving the card.
+ */
 const NODE_TO_DRAG = `(() => {
   const pane = document.querySelector(".react-flow").getBoundingClientRect();
   const middle = { x: pane.left + pane.width / 2, y: pane.top + pane.height / 2 };
-  let best = null;
-  for (const node of document.querySelectorAll(".react-flow__node")) {
+  const nodes = [...document.querySelectorAll(".react-flow__node")].map((node) => {
     const box = node.getBoundingClientRect();
-    const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    const away = Math.hypot(at.x - middle.x, at.y - middle.y);
-    if (!best || away < best.away) best = { ...at, away, id: node.getAttribute("data-id") };
+    const away = Math.hypot(box.left + box.width / 2 - middle.x, box.top + box.height / 2 - middle.y);
+    return { node, box, away };
+  });
+  nodes.sort((a, b) => a.away - b.away);
+  for (const { node, box } of nodes) {
+    for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.5], [0.7, 0.5], [0.5, 0.3], [0.5, 0.7]]) {
+      const x = box.left + box.width * fx;
+      const y = box.top + box.height * fy;
+      const hit = document.elementFromPoint(x, y);
+      if (hit?.closest(".react-flow__node") === node && !hit.closest(".react-flow__handle")) {
+        return { x, y, id: node.getAttribute("data-id") };
+      }
+    }
   }
-  if (!best) return null;
-  // Earlier runs' drags may have laid another card over this one: the card on top is dragged.
-  const top = document.elementFromPoint(best.x, best.y)?.closest(".react-flow__node");
-  return top ? { ...best, id: top.getAttribute("data-id") } : best;
+  return null;
 })()`;
 
 /**

@@ -5,6 +5,9 @@ import { defineConfig, type Plugin } from "vite";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
+/** Chromium's hint that every function of a file runs when the file is loaded. */
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
 /** The module the page's first code imports once its first calls have gone out. */
 const WINDOW_MODULE = "/src/core/app/window.ts";
 
@@ -39,11 +42,32 @@ function preloadWindowCode(): Plugin {
   };
 }
 
+/**
+ * Marks the page's first piece of code as run whole at start, so that Chromium compiles all of it
+ * while it arrives, off the main thread, instead of each function on its first call. Only that
+ * piece: the window's code arrives as a preloaded module, which Chromium compiles on the main
+ * thread, where compiling all of it at once costs more than it saves.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "nuvra-compile-entry-eagerly",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk" && output.isEntry) output.code = `${COMPILE_HINT}\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: "/",
   publicDir: "public",
-  plugins: [react(), tailwindcss(), preloadWindowCode()],
+  plugins: [react(), tailwindcss(), preloadWindowCode(), compileEntryEagerly()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { DEMO_IDS, type StubServer, startStubServer } from "@nuvra/stub-server";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
@@ -37,6 +39,16 @@ async function appBackground(page: Page): Promise<string> {
 }
 
 describe("the window shell", () => {
+  it("is built to start fast: the first piece of code compiles whole, the window's code is preloaded", () => {
+    const html = readFileSync(join(PAGE_DIR, "index.html"), "utf8");
+    const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    expect(readFileSync(join(PAGE_DIR, entry ?? ""), "utf8").split("\n", 1)[0]).toBe(
+      "//# allFunctionsCalledOnLoad",
+    );
+    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/window-[^"]+\.js">/);
+  });
+
   it("switches to every page from the activity bar", async () => {
     const { page } = await openSignedIn();
     const titleBar = page.getByRole("banner");
