@@ -5,7 +5,7 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LayoutStore, layoutDefaults } from "../layout";
-import { registerAssistantPanel, registerCallOverlay, type Unregister } from "../slots";
+import { registerAssistantPanel, registerCallOverlay, registerPage, type Unregister } from "../slots";
 import { AppShell } from "./AppShell";
 import { NAVIGATION_ITEMS } from "./navigation";
 
@@ -34,10 +34,15 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  for (const undo of unregister.splice(0)) undo();
+  for (const undo of unregister.splice(0).reverse()) undo();
   delete (globalThis as { veldtrover?: unknown }).veldtrover;
   configureApi(savedApi);
 });
+
+/** Puts a page into the page switch for every item of the activity bar, headed by its label. */
+function registerTitledPages() {
+  for (const { key, label } of NAVIGATION_ITEMS) unregister.push(registerPage(key, () => <h1>{label}</h1>));
+}
 
 function titleBar() {
   return screen.queryByTestId("title-bar");
@@ -56,6 +61,7 @@ describe("AppShell title bar", () => {
   });
 
   it("names the product and the active page", () => {
+    registerTitledPages();
     LayoutStore.getState().setActivePage("quor");
     render(<AppShell />);
     const bar = titleBar() as HTMLElement;
@@ -102,6 +108,7 @@ describe("AppShell activity bar", () => {
     "switches to %s",
     async (key, label) => {
       const user = userEvent.setup();
+      registerTitledPages();
       LayoutStore.getState().setActivePage(key === "tickets" ? "docs" : "tickets");
       render(<AppShell />);
       const button = screen.getByRole("button", { name: label });

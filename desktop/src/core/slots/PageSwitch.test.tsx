@@ -4,10 +4,11 @@ import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LayoutStore, layoutDefaults } from "../layout";
+import { AssistantPanelSlot } from "./AssistantPanelSlot";
 import { MeetingJoinPage } from "./MeetingJoinPage";
 import { PageSwitch } from "./PageSwitch";
-import { NOT_BUILT_NOTE, PAGE_TITLES } from "./pages";
-import { registerMeetingPage, registerPage, type Unregister } from "./registry";
+import { PAGE_TITLES } from "./pages";
+import { registerAssistantPanel, registerMeetingPage, registerPage, type Unregister } from "./registry";
 
 const unregister: Unregister[] = [];
 const register = (undo: Unregister) => unregister.push(undo);
@@ -86,23 +87,14 @@ describe("PageSwitch", () => {
     expect(life).toEqual({ mounts: 2, unmounts: 1 });
   });
 
-  it.each(Object.entries(PAGE_TITLES))(
-    "shows a plain placeholder for %s until it is registered",
-    (key, title) => {
-      LayoutStore.getState().setActivePage(key as never);
-      render(<PageSwitch />);
-      expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(title);
-      expect(screen.getByText(NOT_BUILT_NOTE)).toBeTruthy();
-    },
-  );
-
-  it("swaps the placeholder for the page once its area registers it", () => {
-    LayoutStore.getState().setActivePage("calendar");
-    render(<PageSwitch />);
+  it.each(Object.keys(PAGE_TITLES))("draws nothing for %s until its area registers it", (key) => {
+    LayoutStore.getState().setActivePage(key as never);
+    const { container } = render(<PageSwitch />);
+    expect(container.innerHTML).toBe("");
     act(() => {
-      register(registerPage("calendar", () => <p>the calendar</p>));
+      register(registerPage(key as never, () => <p>the {key} page</p>));
     });
-    expect(screen.getByText("the calendar")).toBeTruthy();
+    expect(container.textContent).toBe(`the ${key} page`);
   });
 
   it("draws nothing for a key that no page has", () => {
@@ -161,20 +153,30 @@ describe("slot registry", () => {
     act(() => undoSecond());
     expect(screen.getByText("first")).toBeTruthy();
     act(() => undoFirst());
-    expect(screen.getByText(NOT_BUILT_NOTE)).toBeTruthy();
+    expect(screen.queryByText("first")).toBeNull();
   });
 });
 
-describe("MeetingJoinPage", () => {
-  it("shows a placeholder naming the meeting until the meeting page is registered", () => {
-    render(<MeetingJoinPage slug="team-sync" />);
-    expect(screen.getByRole("heading", { name: "Meeting" })).toBeTruthy();
-    expect(screen.getByText("/meet/team-sync")).toBeTruthy();
-  });
-
-  it("hands the slug to the registered meeting page", () => {
-    register(registerMeetingPage(({ slug }) => <p>joining {slug}</p>));
-    render(<MeetingJoinPage slug="a%20b" />);
-    expect(screen.getByText("joining a%20b")).toBeTruthy();
+describe.each([
+  {
+    slot: "MeetingJoinPage",
+    draw: () => <MeetingJoinPage slug="a%20b" />,
+    fill: () => registerMeetingPage(({ slug }) => <p>joining {slug}</p>),
+    shown: "joining a%20b",
+  },
+  {
+    slot: "AssistantPanelSlot",
+    draw: () => <AssistantPanelSlot />,
+    fill: () => registerAssistantPanel(() => <p>the assistant</p>),
+    shown: "the assistant",
+  },
+])("$slot", ({ draw, fill, shown }) => {
+  it("draws nothing until its component is registered, then that component", () => {
+    const { container } = render(draw());
+    expect(container.innerHTML).toBe("");
+    act(() => {
+      register(fill());
+    });
+    expect(container.textContent).toBe(shown);
   });
 });

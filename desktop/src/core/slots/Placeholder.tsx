@@ -3,16 +3,11 @@ import { cn } from "@nuvra/ui";
 export interface PlaceholderProps {
   title: string;
   note: string;
-  /** A second muted line above the note, e.g. a meeting's address. */
-  detail?: string;
   className?: string;
-  /** 1 when the placeholder stands for a whole page, which then has no other level-one heading. */
-  level?: 1 | 2;
 }
 
-/** What an empty slot shows: its title and one muted line. Never a stand-in screen. */
-export function Placeholder({ title, note, detail, className, level = 2 }: PlaceholderProps) {
-  const Heading = level === 1 ? "h1" : "h2";
+/** A titled notice with one muted line, e.g. where a page's code could not be loaded. */
+export function Placeholder({ title, note, className }: PlaceholderProps) {
   return (
     <section
       aria-label={title}
@@ -22,8 +17,7 @@ export function Placeholder({ title, note, detail, className, level = 2 }: Place
         className,
       )}
     >
-      <Heading className="text-[15px] font-semibold text-fg">{title}</Heading>
-      {detail ? <p className="font-mono text-[12px] text-fg-muted">{detail}</p> : null}
+      <h2 className="text-[15px] font-semibold text-fg">{title}</h2>
       <p className="text-[12px] text-fg-muted">{note}</p>
     </section>
   );

@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import { createStore, type StoreApi } from "zustand/vanilla";
 
 /**
- * A store of a page's slots: a component each, every one null (the page draws its placeholder)
+ * A store of a page's slots: a component each, every one null (the page draws nothing there)
  * until an area fills it with `fillSlot`.
  */
 // biome-ignore lint/suspicious/noExplicitAny: a slot holds components of any props.

@@ -5,8 +5,7 @@ export { createSlot, fillSlot } from "./create-slot";
 export { type PageLoader, preloadPage, registerLazyPage } from "./lazy-page";
 export { MeetingJoinPage, type MeetingJoinPageProps } from "./MeetingJoinPage";
 export { PageSwitch } from "./PageSwitch";
-export { Placeholder, type PlaceholderProps } from "./Placeholder";
-export { NOT_BUILT_NOTE, PAGE_TITLES, pageTitle } from "./pages";
+export { PAGE_TITLES, pageTitle } from "./pages";
 export {
   CALL_OVERLAY_ORDER,
   type CallOverlayKey,

@@ -1,6 +1,6 @@
 import type { PageKey } from "@nuvra/domain";
 
-/** The name of each page, as the activity bar and the page placeholders show it. */
+/** The name of each page, as the activity bar and a page that could not be loaded show it. */
 export const PAGE_TITLES: Readonly<Record<PageKey, string>> = {
   tickets: "Tickets",
   workflows: "Workflows",
@@ -14,9 +14,6 @@ export const PAGE_TITLES: Readonly<Record<PageKey, string>> = {
   quor: "Quor",
   settings: "Settings",
 };
-
-/** The note under the title of a page whose area has not registered it yet. */
-export const NOT_BUILT_NOTE = "This page is not built yet.";
 
 /** The title of a known page key, or none for any other text. */
 export function pageTitle(key: string): string | undefined {

@@ -7,7 +7,7 @@ export interface DiagramEmbedViewProps {
   height: number;
 }
 
-/** The view the diagram area puts in place for embedded diagrams; until then a plain frame. */
+/** The view the diagram area puts in place for embedded diagrams; until then the block draws nothing. */
 export const DiagramEmbedViewSlot = createStore<{ view: ComponentType<DiagramEmbedViewProps> | null }>()(
   () => ({ view: null }),
 );

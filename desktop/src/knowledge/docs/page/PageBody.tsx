@@ -1,11 +1,8 @@
 import type { DocDetail } from "@nuvra/domain";
 import { useStore } from "zustand";
-import { diagramBodyText, isDiagramDoc, isForeignDiagramBody, parseDiagramBody } from "../../diagram/rules";
+import { isDiagramDoc, isForeignDiagramBody } from "../../diagram/rules";
 import { DocsPageSlotsStore } from "./slots";
 
-export const PAGE_EDITOR_NOT_BUILT = "The page editor is not built yet; the page's text is shown read-only.";
-export const DIAGRAM_EDITOR_NOT_BUILT =
-  "The diagram editor is not built yet; the diagram's text is shown read-only.";
 export const NOT_A_DIAGRAM =
   "This page is marked as a diagram, but its body is not a diagram, so it cannot be shown as one. The body is kept as it is.";
 
@@ -15,23 +12,10 @@ export interface PageBodyProps {
   onSave?: (body: unknown, bodyText: string) => Promise<string | null>;
 }
 
-function TextRendering({ note, text }: { note: string; text: string }) {
-  return (
-    <div className="flex flex-col gap-3">
-      <p className="text-[12px] text-fg-subtle">{note}</p>
-      {text.trim() === "" ? (
-        <p className="text-[13px] italic text-fg-subtle">Nothing written yet.</p>
-      ) : (
-        <div className="whitespace-pre-wrap text-[13px] leading-relaxed text-fg">{text}</div>
-      )}
-    </div>
-  );
-}
-
 /**
  * A page's body: the diagram editor for a diagram, the page editor for a note, each from its
- * slot. A body under the kind "diagram" that is no diagram is never handed to the diagram editor,
- * whose first save would replace it.
+ * slot, or nothing while that slot is empty. A body under the kind "diagram" that is no diagram is
+ * never handed to the diagram editor, whose first save would replace it.
  */
 export function PageBody({ doc, readOnly, onSave }: PageBodyProps) {
   const PageEditor = useStore(DocsPageSlotsStore, (slots) => slots.pageEditor);
@@ -52,13 +36,6 @@ export function PageBody({ doc, readOnly, onSave }: PageBodyProps) {
       </div>
     );
   }
-  if (isDiagramDoc(doc)) {
-    if (DiagramEditor)
-      return <DiagramEditor doc={doc} readOnly={readOnly} onSave={readOnly ? undefined : onSave} />;
-    return (
-      <TextRendering note={DIAGRAM_EDITOR_NOT_BUILT} text={diagramBodyText(parseDiagramBody(doc.body))} />
-    );
-  }
-  if (PageEditor) return <PageEditor doc={doc} readOnly={readOnly} onSave={readOnly ? undefined : onSave} />;
-  return <TextRendering note={PAGE_EDITOR_NOT_BUILT} text={doc.bodyText ?? ""} />;
+  const Editor = isDiagramDoc(doc) ? DiagramEditor : PageEditor;
+  return Editor ? <Editor doc={doc} readOnly={readOnly} onSave={readOnly ? undefined : onSave} /> : null;
 }

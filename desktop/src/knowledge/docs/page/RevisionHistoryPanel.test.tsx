@@ -33,7 +33,13 @@ const loadRevisions = vi.fn(async (id: string) => {
 });
 const restoreRevision = vi.fn(async () => {});
 
+/** A stand-in note editor that shows the plain text of the page it is given. */
+function TextEditor({ doc }: PageBodyEditorProps) {
+  return <p>{doc.bodyText}</p>;
+}
+
 beforeEach(() => {
+  undo.push(registerPageEditor(TextEditor));
   DocsStore.setState({ ...docsDefaults, loadRevisions, restoreRevision });
   vi.spyOn(docsApi.revisions, "get").mockImplementation(async (_id, revisionId) =>
     revisionId === "r1" ? NOTE : DIAGRAM,
@@ -42,7 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  for (const step of undo.splice(0)) step();
+  for (const step of undo.splice(0).reverse()) step();
   vi.restoreAllMocks();
   loadRevisions.mockClear();
   restoreRevision.mockClear();
@@ -100,11 +106,23 @@ describe("RevisionHistoryPanel", () => {
     });
   });
 
-  it("shows a diagram revision's text until the diagram editor is there", async () => {
+  it("never hands a diagram revision to the note editor, also while no diagram editor is there", async () => {
     DocsStore.setState({ detailsById: { p1: { kind: "diagram" } as DocDetail } });
     render(<RevisionHistoryPanel pageId="p1" onClose={() => {}} />);
     fireEvent.click(screen.getByRole("button", { name: /Diagram v1/ }));
-    await screen.findByText("API gateway");
+    await screen.findByRole("button", { name: "Restore this version" });
+    expect(screen.queryByText("API gateway")).toBeNull();
+    const seen: PageBodyEditorProps[] = [];
+    act(() => {
+      undo.push(
+        registerDiagramEditor((props) => {
+          seen.push(props);
+          return <p>read-only canvas</p>;
+        }),
+      );
+    });
+    expect(screen.getByText("read-only canvas")).toBeTruthy();
+    expect(seen.at(-1)).toMatchObject({ readOnly: true, doc: { kind: "diagram", id: "r2" } });
   });
 
   it("shows another page's revisions with none selected, and says when there are none", async () => {

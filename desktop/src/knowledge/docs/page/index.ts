@@ -2,13 +2,7 @@ export { DocsLanding } from "./DocsLanding";
 export { DocsPage } from "./DocsPage";
 export { NewPageMenu, type NewPageMenuProps } from "./NewPageMenu";
 export { PageAssignees } from "./PageAssignees";
-export {
-  DIAGRAM_EDITOR_NOT_BUILT,
-  NOT_A_DIAGRAM,
-  PAGE_EDITOR_NOT_BUILT,
-  PageBody,
-  type PageBodyProps,
-} from "./PageBody";
+export { NOT_A_DIAGRAM, PageBody, type PageBodyProps } from "./PageBody";
 export { PageHeader, type PageHeaderProps } from "./PageHeader";
 export { PAGE_SEARCH_DELAY_MS, PAGE_SEARCH_LIMIT, PageTree } from "./PageTree";
 export { PageView, type PageViewProps } from "./PageView";

@@ -23,7 +23,7 @@ export interface DocsPageSlots {
   embedDiagramPicker: ComponentType | null;
 }
 
-/** The editors other parts put into the docs page; until then the body shows a read-only rendering. */
+/** The editors other parts put into the docs page; until then the body draws nothing. */
 export const DocsPageSlotsStore = createSlot<DocsPageSlots>({
   pageEditor: null,
   diagramEditor: null,

@@ -6,8 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LayoutStore, layoutDefaults } from "../../../core/layout";
 import { type BoardsState, BoardsStore } from "../store";
 import { BoardsSidebar } from "./BoardsSidebar";
+import { registerBoardSettingsDialog } from "./settings-slot";
 
 const initial = BoardsStore.getState();
+const undo: Array<() => void> = [];
 
 function board(fields: Partial<Board> & { id: string; name: string }): Board {
   return { description: "", colour: "#0ea5e9", ticketCount: 0, memberCount: 1, ...fields };
@@ -37,6 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  for (const step of undo.splice(0).reverse()) step();
   BoardsStore.setState(initial, true);
 });
 
@@ -71,11 +74,23 @@ describe("the boards sidebar", () => {
     expect(screen.getByRole("button", { name: "Inbox" }).title).toBe("Tickets with no board");
   });
 
-  it("opens a board's settings without choosing it", async () => {
+  it("opens a board's settings without choosing it, and draws them no more once closed", async () => {
+    undo.push(
+      registerBoardSettingsDialog(({ boardId, onClose }) => (
+        <div role="dialog" aria-label="Board settings">
+          settings of {boardId}
+          <button type="button" onClick={onClose}>
+            Done
+          </button>
+        </div>
+      )),
+    );
     showSidebar({ boards: [board({ id: "b1", name: "Growth" })] });
     await userEvent.click(screen.getByRole("button", { name: "Board settings" }));
-    expect(screen.getByRole("dialog", { name: "Board settings" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Board settings" }).textContent).toBe("settings of b1Done");
     expect(actions.selectBoard).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "Done" }));
+    expect(screen.queryByRole("dialog", { name: "Board settings" })).toBeNull();
   });
 
   it("folds away through the layout store's shared flag", async () => {

@@ -1,7 +1,7 @@
 // The boards sidebar of the tickets page.
 export { BoardFilterRow, type BoardFilterRowProps } from "./BoardFilterRow";
 export { BoardRow, type BoardRowProps } from "./BoardRow";
-export { BOARD_SETTINGS_NOT_BUILT, BoardSettingsDialogSlot } from "./BoardSettingsDialogSlot";
+export { BoardSettingsDialogSlot } from "./BoardSettingsDialogSlot";
 export { BoardsSidebar } from "./BoardsSidebar";
 export { NewBoardForm, type NewBoardFormProps } from "./NewBoardForm";
 export {

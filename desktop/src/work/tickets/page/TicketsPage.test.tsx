@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -114,12 +114,15 @@ describe("the tickets page", () => {
     expect(panelsMade).toEqual([first.id, second.id]);
   });
 
-  it("until the panel is built, the empty slot closes the ticket again", async () => {
+  it("leaves the details column empty until a panel is registered, then shows it", async () => {
     render(<TicketsPage />);
     await userEvent.click(cardByTitle("Only one"));
-    expect(screen.getByText("The ticket panel is not built yet.")).toBeTruthy();
-    await userEvent.click(screen.getByRole("button", { name: "Close" }));
-    expect(select).toHaveBeenLastCalledWith(null);
-    expect(screen.queryByRole("complementary", { name: "Ticket details" })).toBeNull();
+    const aside = screen.getByRole("complementary", { name: "Ticket details" });
+    expect(aside.childElementCount).toBe(0);
+    const [ticket] = TicketsStore.getState().tickets;
+    act(() => {
+      undo.push(registerTicketDetailPanel(Panel));
+    });
+    expect(aside.textContent).toBe(`panel of ${ticket?.id}`);
   });
 });

@@ -25,7 +25,6 @@ export {
   slotOverColumn,
   TICKET_DRAG_TYPE,
 } from "./drag-state";
-export { DETAIL_NOT_BUILT, GANTT_NOT_BUILT } from "./PageSlots";
 export { isScheduleUnset, type ScheduleLine, scheduleLines } from "./schedule-lines";
 export {
   registerStartProjectButton,

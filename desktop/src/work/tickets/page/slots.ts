@@ -14,7 +14,7 @@ export interface TicketsPageSlots {
   startProjectButton: ComponentType | null;
 }
 
-/** What other parts of the tickets screen have put into the page; empty slots show a placeholder. */
+/** What other parts of the tickets screen have put into the page; an empty slot draws nothing. */
 export const TicketsPageSlotsStore = createSlot<TicketsPageSlots>({
   detailPanel: null,
   ganttView: null,

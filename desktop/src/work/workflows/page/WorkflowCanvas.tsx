@@ -21,7 +21,6 @@ import {
 import { Sparkles, Workflow } from "lucide-react";
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { Placeholder } from "../../../core/slots";
 import { type EditorWorkflow, nextStepPosition, saveFailureText } from "../rules";
 import { WorkflowsStore } from "../store";
 import { AddStepMenu } from "./AddStepMenu";
@@ -343,11 +342,7 @@ function InspectorColumn({ workflowId, step }: { workflowId: string; step: Edito
   const handleClose = useCallback(() => WorkflowsStore.getState().setInspectorOpen(false), []);
   return (
     <aside aria-label="Step inspector" className="h-full w-[360px] shrink-0 border-l border-default bg-panel">
-      {Inspector ? (
-        <Inspector workflowId={workflowId} step={step} onClose={handleClose} />
-      ) : (
-        <Placeholder title="Step inspector" note="This panel is not built yet." />
-      )}
+      {Inspector ? <Inspector workflowId={workflowId} step={step} onClose={handleClose} /> : null}
     </aside>
   );
 }
