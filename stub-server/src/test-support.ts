@@ -1,5 +1,6 @@
 import type { Ticket } from "@nuvra/domain";
 import { makeTicket } from "@nuvra/domain/testing";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { type Hubs, registerHubs } from "./hubs";
 import { type StubServer, type StubServerOptions, startStubServer } from "./index";
 import { DEMO_IDS, type SeedRecord } from "./seed";
@@ -151,4 +152,38 @@ export async function startTestServer(options: Partial<StubServerOptions> = {}):
   };
 
   return { server, hubCalls, call, login, reset, putTicket, close: () => server.close() };
+}
+
+/**
+ * The stand-in of a test file: started before its first test, reset to `seed()` before each one,
+ * and closed after the last.
+ */
+export function useTestServer(seed: () => SeedRecord, options: Partial<StubServerOptions> = {}): TestServer {
+  let server: TestServer | undefined;
+  const current = (): TestServer => {
+    if (!server) throw new Error("the stand-in has not started");
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  });
+  beforeEach(() => {
+    current().reset(seed());
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return {
+    get server() {
+      return current().server;
+    },
+    get hubCalls() {
+      return current().hubCalls;
+    },
+    call: (method, path, callOptions) => current().call(method, path, callOptions),
+    login: (email, password) => current().login(email, password),
+    reset: (next) => current().reset(next),
+    putTicket: (fields) => current().putTicket(fields),
+    close: () => current().close(),
+  };
 }

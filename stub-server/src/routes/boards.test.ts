@@ -1,25 +1,16 @@
 import type { Board, BoardMember, Ticket, TicketActivity } from "@nuvra/domain";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_IDS } from "../seed";
-import { startTestServer, type TestServer, viewerSeed } from "../test-support";
+import { useTestServer, viewerSeed } from "../test-support";
 
 const OWNER = "boards-owner-session";
 const VIEWER = "boards-viewer-session";
 
-let t: TestServer;
+const t = useTestServer(() => viewerSeed({ owner: OWNER, viewer: VIEWER }), { now: () => clock });
 let clock = new Date("2025-06-01T08:00:00.000Z");
 
-beforeAll(async () => {
-  t = await startTestServer({ now: () => clock });
-});
-
 beforeEach(() => {
-  t.reset(viewerSeed({ owner: OWNER, viewer: VIEWER }));
   clock = new Date("2025-06-01T08:00:00.000Z");
-});
-
-afterAll(async () => {
-  await t.close();
 });
 
 async function createBoard(body: Record<string, unknown>): Promise<Board> {

@@ -1,8 +1,8 @@
 // What the tests of the directory's routes (people, agents, teams, the organization, invites) share.
 import type { Organization, Team, TeamMember } from "@nuvra/domain";
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { DEMO_IDS } from "../seed";
-import { startTestServer, type TestServer } from "../test-support";
+import { type TestServer, useTestServer } from "../test-support";
 
 /** The demo owner's and Sam's sessions. */
 export const owner = "owner-session";
@@ -13,38 +13,12 @@ export const sam = "sam-session";
  * Sam signed in and no hub events written down.
  */
 export function useDirectoryServer(): TestServer {
-  let server: TestServer | undefined;
-  const current = (): TestServer => {
-    if (!server) throw new Error("the stand-in has not started");
-    return server;
-  };
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  beforeEach(() => {
-    current().reset({
-      sessions: [
-        { token: owner, userId: DEMO_IDS.owner },
-        { token: sam, userId: DEMO_IDS.sam },
-      ],
-    });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  return {
-    get server() {
-      return current().server;
-    },
-    get hubCalls() {
-      return current().hubCalls;
-    },
-    call: (method, path, options) => current().call(method, path, options),
-    login: (email, password) => current().login(email, password),
-    reset: (seed) => current().reset(seed),
-    putTicket: (fields) => current().putTicket(fields),
-    close: () => current().close(),
-  };
+  return useTestServer(() => ({
+    sessions: [
+      { token: owner, userId: DEMO_IDS.owner },
+      { token: sam, userId: DEMO_IDS.sam },
+    ],
+  }));
 }
 
 export async function memberIds(t: TestServer, teamId: string = DEMO_IDS.team): Promise<string[]> {

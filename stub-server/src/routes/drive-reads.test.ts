@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PREVIEW_PDF } from "../preview-pdf";
-import { startTestServer, type TestServer, viewerSeed } from "../test-support";
+import { useTestServer, viewerSeed } from "../test-support";
 
 const OWNER = "content-owner-session";
 const VIEWER = "content-viewer-session";
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(async () => {
-  await t.close();
-});
-beforeEach(() => {
-  t.reset(viewerSeed({ owner: OWNER, viewer: VIEWER }));
-});
+const t = useTestServer(() => viewerSeed({ owner: OWNER, viewer: VIEWER }));
 
 async function uploadNotes(): Promise<string> {
   const form = new FormData();

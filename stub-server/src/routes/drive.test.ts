@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildDocx, paragraphsFromHtml } from "../docx";
-import { startTestServer, type TestServer, viewerSeed } from "../test-support";
+import { useTestServer, viewerSeed } from "../test-support";
 import { DOCX_MIME_TYPE, DRIVE_VIEWER_REFUSAL, WORD_SAVE_UNAVAILABLE } from "./drive";
 
 const OWNER = "drive-owner-session";
 const VIEWER = "drive-viewer-session";
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(async () => {
-  await t.close();
-});
-beforeEach(() => {
-  t.reset(viewerSeed({ owner: OWNER, viewer: VIEWER }));
-});
+const t = useTestServer(() => viewerSeed({ owner: OWNER, viewer: VIEWER }));
 
 async function upload(
   file: Blob | null,

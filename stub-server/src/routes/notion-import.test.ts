@@ -1,8 +1,8 @@
 import type { DocDetail, DocSummary, ImportResult } from "@nuvra/domain";
 import { strToU8, zipSync } from "fflate";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_IDS } from "../seed";
-import { startTestServer, type TestServer, viewerSeed } from "../test-support";
+import { useTestServer, viewerSeed } from "../test-support";
 import { cleanNotionName, entrySegments, markdownToDocument, planNotionImport } from "./notion-import";
 
 const OWNER = "notion-owner-session";
@@ -27,19 +27,7 @@ function notionExportZip(extra: Record<string, Uint8Array> = {}): Uint8Array {
   });
 }
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-
-beforeEach(() => {
-  t.reset(viewerSeed({ owner: OWNER, viewer: VIEWER }));
-});
-
-afterAll(async () => {
-  await t.close();
-});
+const t = useTestServer(() => viewerSeed({ owner: OWNER, viewer: VIEWER }));
 
 async function upload(bytes: Uint8Array, token = OWNER) {
   const form = new FormData();

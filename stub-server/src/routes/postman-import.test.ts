@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { ImportResult } from "@nuvra/domain";
 import type { QuorCollection, QuorEnvironment, QuorRequest } from "@nuvra/quor-domain";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer, viewerSeed } from "../test-support";
+import { describe, expect, it } from "vitest";
+import { useTestServer, viewerSeed } from "../test-support";
 
 const OWNER = "postman-owner-session";
 const VIEWER = "postman-viewer-session";
@@ -11,19 +11,7 @@ const fixture = (name: string) =>
 const COLLECTION = fixture("orders-api.postman_collection.json");
 const ENVIRONMENT = fixture("staging.postman_environment.json");
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-
-beforeEach(() => {
-  t.reset(viewerSeed({ owner: OWNER, viewer: VIEWER }));
-});
-
-afterAll(async () => {
-  await t.close();
-});
+const t = useTestServer(() => viewerSeed({ owner: OWNER, viewer: VIEWER }));
 
 async function upload(text: string, token = OWNER) {
   const form = new FormData();

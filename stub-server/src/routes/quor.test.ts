@@ -8,18 +8,19 @@ import {
   type QuorHistoryEntry,
   type QuorRequest,
 } from "@nuvra/quor-domain";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer, viewerSeed } from "../test-support";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { useTestServer, viewerSeed } from "../test-support";
 
 const OWNER = "quor-owner-session";
 const VIEWER = "quor-viewer-session";
 
-let t: TestServer;
+const t = useTestServer(() => viewerSeed({ owner: OWNER, viewer: VIEWER }), {
+  now: () => new Date("2027-01-01T10:00:00.000Z"),
+});
 let echo: Server;
 let echoUrl: string;
 
 beforeAll(async () => {
-  t = await startTestServer({ now: () => new Date("2027-01-01T10:00:00.000Z") });
   echo = createServer((request, response) => {
     let body = "";
     request.on("data", (chunk) => {
@@ -41,12 +42,7 @@ beforeAll(async () => {
   echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
 });
 
-beforeEach(() => {
-  t.reset(viewerSeed({ owner: OWNER, viewer: VIEWER }));
-});
-
 afterAll(async () => {
-  await t.close();
   await new Promise((resolve) => echo.close(resolve));
 });
 

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { Board, ImportResult, Ticket, TicketComment } from "@nuvra/domain";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_IDS } from "../seed";
-import { startTestServer, type TestServer, viewerSeed } from "../test-support";
+import { useTestServer, viewerSeed } from "../test-support";
 import { statusForListName } from "./trello-import";
 
 const OWNER = "trello-owner-session";
@@ -10,19 +10,7 @@ const VIEWER = "trello-viewer-session";
 const EXPORT_TEXT = readFileSync(new URL("../fixtures/trello/board-export.json", import.meta.url), "utf8");
 const NOW = "2025-07-01T10:00:00.000Z";
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer({ now: () => new Date(NOW) });
-});
-
-beforeEach(() => {
-  t.reset(viewerSeed({ owner: OWNER, viewer: VIEWER }));
-});
-
-afterAll(async () => {
-  await t.close();
-});
+const t = useTestServer(() => viewerSeed({ owner: OWNER, viewer: VIEWER }), { now: () => new Date(NOW) });
 
 function exportForm(text: string, field = "file"): FormData {
   const form = new FormData();

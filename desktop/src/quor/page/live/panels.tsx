@@ -1,5 +1,5 @@
 import type { QuorTab } from "@nuvra/quor-domain";
-import type { ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "../tabs";
 import {
   ConfigFieldRow,
@@ -42,6 +42,20 @@ function PanelTabs({ label, tabs }: { label: string; tabs: PanelTab[] }) {
   );
 }
 
+/** A tab of the connection's message log, with a composer below it for a protocol that sends. */
+function logTab(
+  tab: QuorTab,
+  composer?: ComponentProps<typeof LogWithComposer>["composer"],
+  { value, label }: { value: string; label: string } = { value: "messages", label: "Messages" },
+): PanelTab {
+  return {
+    value,
+    label,
+    kind: "log",
+    content: composer ? <LogWithComposer tab={tab} composer={composer} /> : <TabMessageLog tab={tab} />,
+  };
+}
+
 /** The tab of a connection's request headers, one "Name: value" line each. */
 function headersTab(tab: QuorTab, placeholder: string): PanelTab {
   return {
@@ -58,12 +72,7 @@ export function WebSocketPanel({ tab }: { tab: QuorTab }) {
       <PanelTabs
         label="WebSocket"
         tabs={[
-          {
-            value: "messages",
-            label: "Messages",
-            kind: "log",
-            content: <LogWithComposer tab={tab} composer={{ placeholder: "JSON or text…" }} />,
-          },
+          logTab(tab, { placeholder: "JSON or text…" }),
           {
             value: "config",
             label: "Config",
@@ -94,12 +103,7 @@ export function SsePanel({ tab }: { tab: QuorTab }) {
       <PanelTabs
         label="Server-sent events"
         tabs={[
-          {
-            value: "events",
-            label: "Events",
-            kind: "log",
-            content: <TabMessageLog tab={tab} />,
-          },
+          logTab(tab, undefined, { value: "events", label: "Events" }),
           headersTab(tab, "Accept: text/event-stream\nAuthorization: Bearer token"),
         ]}
       />
@@ -113,22 +117,12 @@ export function SocketIoPanel({ tab }: { tab: QuorTab }) {
       <PanelTabs
         label="Socket.IO"
         tabs={[
-          {
-            value: "messages",
-            label: "Messages",
-            kind: "log",
-            content: (
-              <LogWithComposer
-                tab={tab}
-                composer={{
-                  placeholder: "Payload (JSON or text)",
-                  showName: true,
-                  nameLabel: "Event",
-                  initialName: "message",
-                }}
-              />
-            ),
-          },
+          logTab(tab, {
+            placeholder: "Payload (JSON or text)",
+            showName: true,
+            nameLabel: "Event",
+            initialName: "message",
+          }),
           {
             value: "config",
             label: "Config",
@@ -201,12 +195,7 @@ export function GraphqlPanel({ tab }: { tab: QuorTab }) {
               />
             ),
           },
-          {
-            value: "messages",
-            label: "Messages",
-            kind: "log",
-            content: <TabMessageLog tab={tab} />,
-          },
+          logTab(tab),
         ]}
       />
     </LivePanelFrame>
@@ -219,22 +208,7 @@ export function MqttPanel({ tab }: { tab: QuorTab }) {
       <PanelTabs
         label="MQTT"
         tabs={[
-          {
-            value: "messages",
-            label: "Messages",
-            kind: "log",
-            content: (
-              <LogWithComposer
-                tab={tab}
-                composer={{
-                  placeholder: "Payload",
-                  showName: true,
-                  nameLabel: "Topic",
-                  initialName: "default",
-                }}
-              />
-            ),
-          },
+          logTab(tab, { placeholder: "Payload", showName: true, nameLabel: "Topic", initialName: "default" }),
           {
             value: "config",
             label: "Config",
